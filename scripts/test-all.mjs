@@ -1,0 +1,34 @@
+// Runs every check in order and closes with one line: "N passed, N failed" over both test runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const steps = [
+  ['typecheck', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['npx', 'biome', 'check', '.']],
+  ['unit', ['npx', 'vitest', 'run'], 'test-results/unit.json'],
+  ['build', ['npx', 'vite', 'build']],
+  ['browser', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts'], 'test-results/e2e.json'],
+];
+
+let passed = 0;
+let failed = 0;
+let broken;
+
+rmSync('test-results', { recursive: true, force: true });
+for (const [name, [cmd, ...args], report] of steps) {
+  console.log(`\n=== ${name}`);
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (report && existsSync(report)) {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += r.numFailedTests ?? 0;
+  }
+  if (run.status !== 0) {
+    broken = name;
+    break;
+  }
+}
+
+if (broken) console.log(`\nstep "${broken}" failed`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

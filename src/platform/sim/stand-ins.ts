@@ -1,0 +1,206 @@
+import type {
+  AppInfo,
+  AppUpgrade,
+  BleCentral,
+  Clipboard,
+  Files,
+  Http,
+  InstalledApps,
+  Lifecycle,
+  LifecycleState,
+  Locales,
+  PermissionState,
+  Permissions,
+  Preferences,
+  SqlDatabaseFactory,
+  SystemUi,
+  TcpClient,
+  UdpListener,
+  UrlOpener,
+} from '../index';
+
+export const NOT_AVAILABLE = 'not available';
+
+/** A port whose adapter is not there: every call rejects with "not available". */
+export function unavailable<T extends object>(port: string): T {
+  return new Proxy({} as T, {
+    get(_target, member) {
+      if (member === 'then') return undefined; // not a thenable
+      return () => Promise.reject(new Error(`${NOT_AVAILABLE}: ${port}.${String(member)}`));
+    },
+  });
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryFiles implements Files {
+  readonly files = new Map<string, Uint8Array>();
+  async read(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no such file: ${path}`);
+    return data.slice();
+  }
+  async write(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(path, data.slice());
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async size(path: string): Promise<number> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`no such file: ${path}`);
+    return data.length;
+  }
+}
+
+/** Every call a test may want to assert on, in the order made. */
+export type CallLog = string[];
+
+export class RecordingPermissions implements Permissions {
+  constructor(
+    readonly calls: CallLog = [],
+    public location: PermissionState = 'granted',
+  ) {}
+  async requestStartup(): Promise<void> {
+    this.calls.push('permissions.requestStartup');
+  }
+  async locationStatus(): Promise<PermissionState> {
+    this.calls.push('permissions.locationStatus');
+    return this.location;
+  }
+  async requestLocation(): Promise<PermissionState> {
+    this.calls.push('permissions.requestLocation');
+    return this.location;
+  }
+  async openAppSettings(): Promise<void> {
+    this.calls.push('permissions.openAppSettings');
+  }
+}
+
+export class RecordingSystemUi implements SystemUi {
+  constructor(readonly calls: CallLog = []) {}
+  async lockPortrait(): Promise<void> {
+    this.calls.push('systemUi.lockPortrait');
+  }
+  async transparentStatusBar(): Promise<void> {
+    this.calls.push('systemUi.transparentStatusBar');
+  }
+  async exitApp(): Promise<void> {
+    this.calls.push('systemUi.exitApp');
+  }
+}
+
+export class FixedLocales implements Locales {
+  constructor(private readonly tags: readonly string[] = ['en-US']) {}
+  preferred(): readonly string[] {
+    return this.tags;
+  }
+}
+
+/** A lifecycle that a test moves by hand. */
+export class ManualLifecycle implements Lifecycle {
+  private state: LifecycleState = 'resumed';
+  private readonly listeners = new Set<(s: LifecycleState) => void>();
+  current(): LifecycleState {
+    return this.state;
+  }
+  onChange(cb: (s: LifecycleState) => void) {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+  set(state: LifecycleState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const cb of [...this.listeners]) cb(state);
+  }
+}
+
+/** A radio with nothing around it: scans find nothing, connects fail. */
+export class EmptyBleCentral implements BleCentral {
+  private scanning = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scanningListeners = new Set<(s: boolean) => void>();
+  async adapterState() {
+    return 'on' as const;
+  }
+  async turnOn(): Promise<void> {}
+  async startScan(timeoutMs: number): Promise<void> {
+    this.setScanning(true);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.setScanning(false), timeoutMs);
+  }
+  async stopScan(): Promise<void> {
+    clearTimeout(this.timer);
+    this.setScanning(false);
+  }
+  isScanning(): boolean {
+    return this.scanning;
+  }
+  onScanningChanged(cb: (s: boolean) => void) {
+    this.scanningListeners.add(cb);
+    return () => {
+      this.scanningListeners.delete(cb);
+    };
+  }
+  onScanResults() {
+    return () => {};
+  }
+  async connect(remoteId: string): Promise<void> {
+    throw new Error(`no device ${remoteId}`);
+  }
+  onConnectionState() {
+    return () => {};
+  }
+  async discoverServices(remoteId: string): Promise<never> {
+    throw new Error(`not connected: ${remoteId}`);
+  }
+  async setNotify(): Promise<boolean> {
+    return false;
+  }
+  onValue() {
+    return () => {};
+  }
+  async requestMtu(remoteId: string): Promise<never> {
+    throw new Error(`not connected: ${remoteId}`);
+  }
+  async write(remoteId: string): Promise<void> {
+    throw new Error(`not connected: ${remoteId}`);
+  }
+  async disconnect(): Promise<void> {}
+  private setScanning(s: boolean): void {
+    if (s === this.scanning) return;
+    this.scanning = s;
+    for (const cb of [...this.scanningListeners]) cb(s);
+  }
+}
+
+export const unavailablePorts = {
+  sql: () => unavailable<SqlDatabaseFactory>('sql'),
+  http: () => unavailable<Http>('http'),
+  tcp: () => unavailable<TcpClient>('tcp'),
+  udp: () => unavailable<UdpListener>('udp'),
+  appInfo: () => unavailable<AppInfo>('appInfo'),
+  appUpgrade: () => unavailable<AppUpgrade>('appUpgrade'),
+  installedApps: () => unavailable<InstalledApps>('installedApps'),
+  urlOpener: () => unavailable<UrlOpener>('urlOpener'),
+  clipboard: () => unavailable<Clipboard>('clipboard'),
+};
