@@ -23,20 +23,14 @@ describe('catalogues', () => {
     for (const text of [...en.values(), ...zh.values()]) expect(text).not.toMatch(/["\\{}]/);
   });
 
+  // Texts that S reads in both languages are pinned with S; these are the rest of the easily broken ones.
   // Escapes spell out what an editor would silently change: U+2019 apostrophes, full-width punctuation.
   it.each<[MessageKey, 'en' | 'zh', string]>([
-    ['positive', 'en', 'NORMAL  '],
     ['normal', 'en', 'NORMAL'],
-    ['fir_last_version', 'en', ' Filter parameters is the latest version'],
-    ['power_tinder', 'en', ' Subwoofer is in standby, confirm to turn it on?'],
     ['hpf_f_explain', 'en', ' Lower limiting frequency: Signals above this frequency will be played.'],
     ['fir_loading_version', 'en', 'Downloading new version  filter parameters'],
     ['check_update', 'en', 'New firmware available, update it now? '],
     ['source_single', 'zh', '信号源: '],
-    ['language', 'en', 'Language/语言'],
-    ['language', 'zh', '语言/Language'],
-    ['language_en', 'zh', 'English'],
-    ['maker_intro4', 'en', '    '],
     ['maker_intro5', 'en', '    '],
     ['privacy_policy', 'en', '\u300APrivacy Policy\u300B'],
     ['eq_peq_explain', 'en', 'EQ1-EQ7\uFF1A7 band independent adjustable EQ.'],
@@ -45,12 +39,6 @@ describe('catalogues', () => {
     ['mcu_no_ack', 'en', 'Firmware no reponse, please check the firmware status.'],
     ['fir_load_version', 'en', 'Download latest version filter paramters'],
     ['buzz', 'zh', '有暡嗡声或交流声'],
-    [
-      'no_question',
-      'en',
-      'Reason:\nPower cable not connected, or power switch does not turn on;\nVolume set at minimum;\nNo low frequency single input.',
-    ],
-    ['no_question', 'zh', '原因:\n未接电源或未开电源开关;\n音量旋钮在最小位置;\n没有低频信号输入.'],
     [
       'no_question_solution',
       'en',
