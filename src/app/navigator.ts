@@ -75,7 +75,7 @@ export class AppNavigator {
   private entries: readonly RouteEntry[] = [];
   private generator: RouteGenerator | undefined;
   private readonly listeners = new Set<() => void>();
-  private readonly backHandlers: BackHandler[] = [];
+  private readonly backHandlers: { handler: BackHandler }[] = [];
   private readonly pushed = new WeakSet<Route>();
 
   /** Puts the first screen alone on the stack, named "/", without an animation. */
@@ -167,16 +167,18 @@ export class AppNavigator {
 
   /** Registers a handler that the back button asks before the stack; the last registered is asked first. */
   addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
+    // A registration of its own, so that removing twice cannot take away another registration of the same handler.
+    const registration = { handler };
+    this.backHandlers.push(registration);
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
+      const i = this.backHandlers.indexOf(registration);
       if (i >= 0) this.backHandlers.splice(i, 1);
     };
   }
 
   /** The back button: the handlers first, else the top route is popped. False when nothing used the press. */
   handleBack(): boolean {
-    for (const handler of [...this.backHandlers].reverse()) {
+    for (const { handler } of [...this.backHandlers].reverse()) {
       if (handler()) return true;
     }
     return this.pop();
