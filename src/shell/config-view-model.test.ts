@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigViewModel } from './config-view-model';
+
+describe('ConfigViewModel', () => {
+  it('notifies at each locale change, absent included, and keeps its theme mode', () => {
+    const vm = new ConfigViewModel({ languageCode: 'zh', countryCode: 'CH' }, 'dark');
+    let notified = 0;
+    vm.addListener(() => notified++);
+    vm.locale = { languageCode: 'en' };
+    vm.locale = undefined;
+    expect(notified).toBe(2);
+    expect(vm.locale).toBeUndefined();
+    expect(vm.themeMode).toBe('dark');
+  });
+
+  it('tells no listener after it is disposed', () => {
+    const vm = new ConfigViewModel(undefined, 'system');
+    let notified = 0;
+    const off = vm.addListener(() => notified++);
+    vm.locale = { languageCode: 'en' };
+    off();
+    vm.locale = { languageCode: 'zh' };
+    vm.addListener(() => notified++);
+    vm.dispose();
+    vm.locale = undefined;
+    expect(notified).toBe(1);
+    expect(vm.version).toBe(2);
+  });
+});
