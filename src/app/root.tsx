@@ -1,9 +1,18 @@
+import { useEffect } from 'react';
+import { ConfigViewModel } from '../shell/config-view-model';
 import { FirstScreen } from './first-screen';
+import { OverlayHost } from './overlay-host';
+import { lockPortrait } from './start-up';
+import { useViewModel } from './use-view-model';
 
+/** The application frame; it is drawn again whenever the configuration (the chosen locale) changes. */
 export function Root() {
+  const config = useViewModel(ConfigViewModel);
+  useEffect(lockPortrait, []);
   return (
-    <div className="app-root">
+    <div className="app-root" data-theme-mode={config.themeMode}>
       <FirstScreen />
+      <OverlayHost />
     </div>
   );
 }
