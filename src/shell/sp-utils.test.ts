@@ -23,6 +23,11 @@ describe('SpUtils', () => {
     expect(SpUtils.getString('checkUpdateH5400')).toBe('');
   });
 
+  it('answers at once after the install when the store can be read without waiting', () => {
+    installPlatform(simulatedPlatform({ preferences: new MemoryPreferences({ THEME_MODE: '1' }) }));
+    expect(SpUtils.getInt()).toBe(1);
+  });
+
   it('writes through to the platform store and answers the new value at once', async () => {
     const prefs = await withStore();
     const done = SpUtils.putString('checkUpdateH5400', '2.3');
@@ -104,5 +109,17 @@ describe('SpUtils', () => {
     await expect(SpUtils.putString('connect_device', 'x')).resolves.toBe(false);
     expect(SpUtils.getString('connect_device')).toBe('x');
     expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a store that refuses even an immediate read as empty', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const denied = Object.assign(new MemoryPreferences({ THEME_MODE: '1' }), {
+      loadAllNow: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    installPlatform(simulatedPlatform({ preferences: denied }));
+    await SpUtils.ready();
+    expect(SpUtils.getInt()).toBe(0);
   });
 });

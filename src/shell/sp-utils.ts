@@ -18,7 +18,10 @@ export const PrefKeys = {
 export class PreferenceStore {
   private readonly values = new Map<string, string>();
   private readonly written = new Set<string>();
-  /** Settles when the stored values are in; a failed load counts as an empty store. */
+  /**
+   * Settles when the stored values are in: at once for a store that answers without waiting, else after its
+   * load; a failed load counts as an empty store.
+   */
   readonly ready: Promise<void>;
 
   constructor(private readonly backing?: Preferences) {
@@ -43,14 +46,24 @@ export class PreferenceStore {
     }
   }
 
-  private async load(backing: Preferences): Promise<void> {
-    try {
-      const stored = await backing.loadAll();
-      // A value written while the load ran is newer than the stored one.
-      for (const [k, v] of Object.entries(stored)) if (!this.written.has(k)) this.values.set(k, v);
-    } catch (e) {
-      console.log('preferences could not be read:', e);
+  private load(backing: Preferences): Promise<void> {
+    if (backing.loadAllNow) {
+      try {
+        this.fill(backing.loadAllNow());
+      } catch (e) {
+        console.log('preferences could not be read:', e);
+      }
+      return Promise.resolve();
     }
+    return backing.loadAll().then(
+      (stored) => this.fill(stored),
+      (e: unknown) => console.log('preferences could not be read:', e),
+    );
+  }
+
+  private fill(stored: Record<string, string>): void {
+    // A value written while the load ran is newer than the stored one.
+    for (const [k, v] of Object.entries(stored)) if (!this.written.has(k)) this.values.set(k, v);
   }
 }
 
