@@ -83,7 +83,7 @@ describe('SpUtils', () => {
   });
 
   it('keeps a value written while the store was still loading', async () => {
-    let release!: (v: Record<string, string>) => void;
+    let release: ((v: Record<string, string>) => void) | undefined;
     const slow: Preferences = {
       loadAll: () => new Promise((r) => (release = r)),
       set: async () => {},
@@ -91,7 +91,8 @@ describe('SpUtils', () => {
     };
     installPlatform(simulatedPlatform({ preferences: slow }));
     void SpUtils.putString('connect_device', 'new');
-    release({ connect_device: 'old', THEME_MODE: '1' });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release!({ connect_device: 'old', THEME_MODE: '1' });
     await SpUtils.ready();
     expect(SpUtils.getString('connect_device')).toBe('new');
     expect(SpUtils.getInt()).toBe(1);

@@ -55,10 +55,12 @@ export class PreferenceStore {
       }
       return Promise.resolve();
     }
-    return backing.loadAll().then(
-      (stored) => this.fill(stored),
-      (e: unknown) => console.log('preferences could not be read:', e),
-    );
+    return Promise.resolve()
+      .then(() => backing.loadAll())
+      .then(
+        (stored) => this.fill(stored),
+        (e: unknown) => console.log('preferences could not be read:', e),
+      );
   }
 
   private fill(stored: Record<string, string>): void {
