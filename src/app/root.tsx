@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ConfigViewModel } from '../shell/config-view-model';
+import { LocalizationScope } from '../shell/l10n/localizations';
 import { FirstScreen } from './first-screen';
 import { OverlayHost } from './overlay-host';
 import { lockPortrait } from './start-up';
@@ -10,9 +11,11 @@ export function Root() {
   const config = useViewModel(ConfigViewModel);
   useEffect(lockPortrait, []);
   return (
-    <div className="app-root" data-theme-mode={config.themeMode}>
-      <FirstScreen />
-      <OverlayHost />
-    </div>
+    <LocalizationScope locale={config.locale}>
+      <div className="app-root" data-theme-mode={config.themeMode}>
+        <FirstScreen />
+        <OverlayHost />
+      </div>
+    </LocalizationScope>
   );
 }

@@ -48,7 +48,7 @@ describe('ViewModelRegistry', () => {
     expect(r.isCreated(ConfigViewModel)).toBe(false);
     await Global.init();
     const vm = r.lookup(ConfigViewModel);
-    expect(vm.locale).toEqual({ languageCode: 'zh', countryCode: 'CH' });
+    expect(vm.locale?.toString()).toBe('zh_CH');
     expect(vm.themeMode).toBe('light');
   });
 });

@@ -1,24 +1,25 @@
 import { ChangeNotifier } from './change-notifier';
-import type { AppLocale, ThemeMode } from './global';
+import type { ThemeMode } from './global';
+import type { Locale } from './l10n/locale';
 
 /** The chosen locale (absent: follow the phone) and the theme mode, carried to the application frame. */
 export class ConfigViewModel extends ChangeNotifier {
-  private _locale: AppLocale | undefined;
+  private _locale: Locale | undefined;
 
   constructor(
-    locale: AppLocale | undefined,
+    locale: Locale | undefined,
     readonly themeMode: ThemeMode,
   ) {
     super();
     this._locale = locale;
   }
 
-  get locale(): AppLocale | undefined {
+  get locale(): Locale | undefined {
     return this._locale;
   }
 
   /** The frame redraws in the new language at once. */
-  set locale(value: AppLocale | undefined) {
+  set locale(value: Locale | undefined) {
     this._locale = value;
     this.notifyListeners();
   }

@@ -30,13 +30,13 @@ describe('Global', () => {
     [
       'Chinese',
       { key_language: '{"titleId":"Chinese","languageCode":"zh","countryCode":"CH","isSelected":false}' },
-      { languageCode: 'zh', countryCode: 'CH' },
+      'zh_CH',
     ],
     ['a damaged record', { key_language: '{"titleId":"Chin' }, undefined],
   ])('reads the locale of %s', async (_case, stored, locale) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await initWith(stored);
-    expect(Global._locale).toEqual(locale);
+    expect(Global._locale?.toString()).toBe(locale);
   });
 
   it.each([

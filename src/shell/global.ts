@@ -1,13 +1,8 @@
+import { Locale } from './l10n/locale';
 import { LanguageModel } from './language-model';
 import { type PreferenceStore, SpUtils } from './sp-utils';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-/** A language the interface shows: a language code ("en", "zh"), with a country code when one was stored. */
-export interface AppLocale {
-  languageCode: string;
-  countryCode?: string;
-}
 
 /** The stored integer theme mode: 0 system, 1 light, anything else dark. */
 export function themeModeOf(stored: number): ThemeMode {
@@ -18,7 +13,7 @@ export function themeModeOf(stored: number): ThemeMode {
 
 interface Settings {
   sp: PreferenceStore;
-  locale: AppLocale | undefined;
+  locale: Locale | undefined;
   themeMode: ThemeMode;
 }
 
@@ -37,7 +32,7 @@ export class Global {
   }
 
   /** The stored language choice; absent: follow the phone. */
-  static get _locale(): AppLocale | undefined {
+  static get _locale(): Locale | undefined {
     return read().locale;
   }
 
@@ -50,9 +45,7 @@ export class Global {
     await SpUtils.ready();
     const language = SpUtils.getObj(LanguageModel.fromJson);
     const locale =
-      language && language.languageCode !== ''
-        ? { languageCode: language.languageCode, countryCode: language.countryCode }
-        : undefined;
+      language && language.languageCode !== '' ? new Locale(language.languageCode, language.countryCode) : undefined;
     settings = { sp: SpUtils.store(), locale, themeMode: themeModeOf(SpUtils.getInt()) };
   }
 }
