@@ -47,6 +47,8 @@ export interface Preferences {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored value at once, where the store can answer without waiting (memory, localStorage). */
+  loadAllNow?(): Record<string, string>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';

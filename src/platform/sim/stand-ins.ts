@@ -38,6 +38,9 @@ export class MemoryPreferences implements Preferences {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async loadAll(): Promise<Record<string, string>> {
+    return this.loadAllNow();
+  }
+  loadAllNow(): Record<string, string> {
     return Object.fromEntries(this.values);
   }
   async set(key: string, value: string): Promise<void> {
