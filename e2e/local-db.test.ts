@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import type { LocalDb } from '../src/shell/db/local-db';
+import { sampleBackup } from '../src/shell/db/sample-backup';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -27,25 +28,12 @@ test('favourites and backups kept in the browser database survive a reload, dele
   await page.getByTestId('first-screen').waitFor();
   expect(await stored(page)).toEqual({ paths: [], saveTimes: [] });
 
-  await page.evaluate(async () => {
+  await page.evaluate(async (backup) => {
     const { localDb } = (window as unknown as Sim).__sim;
     await localDb.favoriteDao.insert({ title: 'Keep', path: 'USB:\\Keep.mp3' });
     await localDb.favoriteDao.insert({ title: 'Drop', path: 'USB:\\Drop.mp3' });
-    await localDb.saveDataDao.insert({
-      version: 'SW-H5400V2.2',
-      deviceName: 'SW-H5400(BLE)',
-      macId: '6C:6D:E1:00:00:01',
-      params1: '1',
-      params2: '2',
-      params3: '3',
-      params4: '4',
-      params5: '5',
-      params6: '6',
-      params7: '7',
-      params8: '8',
-      saveTime: '2024-05-01 10:00:00',
-    });
-  });
+    await localDb.saveDataDao.insert(backup);
+  }, sampleBackup('2024-05-01 10:00:00'));
   await reload(page);
   expect(await stored(page)).toEqual({
     paths: ['USB:\\Keep.mp3', 'USB:\\Drop.mp3'],

@@ -5,7 +5,7 @@ import { memorySqlFactory } from '../../platform/sim/memory-sql';
 import { MemoryByteStore } from '../../platform/sql/sqljs';
 import type { FavoriteItem } from './favorite-dao';
 import { DB_FILE, LocalDb } from './local-db';
-import type { SaveDataRecord } from './save-data-dao';
+import { sampleBackup } from './sample-backup';
 
 // The statements as the app's file has always had them, character for character.
 const CREATE_MUSIC = 'CREATE TABLE music (title TEXT, isMusic INTEGER, titleList BLOB, path TEXT PRIMARY KEY)';
@@ -184,6 +184,14 @@ describe('LocalDb opening favorite.db', () => {
   });
 });
 
+/** An open database whose opening is no longer in the record of calls. */
+async function openedDb(): Promise<LocalDb> {
+  const local = new LocalDb();
+  await local.initDb();
+  calls.length = 0;
+  return local;
+}
+
 class Item implements FavoriteItem {
   constructor(
     readonly title: string,
@@ -197,9 +205,7 @@ class Item implements FavoriteItem {
 describe('FavoriteDao', () => {
   let local: LocalDb;
   beforeEach(async () => {
-    local = new LocalDb();
-    await local.initDb();
-    calls.length = 0;
+    local = await openedDb();
   });
 
   it('inserts title and path alone in a transaction, logging the item first, and gives the new id', async () => {
@@ -248,35 +254,15 @@ describe('FavoriteDao', () => {
   });
 });
 
-function backup(saveTime: string, extra: Partial<SaveDataRecord> = {}): SaveDataRecord {
-  return {
-    version: 'SW-H5400V2.2',
-    deviceName: 'SW-H5400(BLE)',
-    macId: '6C:6D:E1:00:00:01',
-    params1: '170 85 1',
-    params2: '2',
-    params3: '3',
-    params4: '4',
-    params5: '5',
-    params6: '6',
-    params7: '7',
-    params8: '',
-    saveTime,
-    ...extra,
-  };
-}
-
 describe('SaveDataDao', () => {
   let local: LocalDb;
   beforeEach(async () => {
-    local = new LocalDb();
-    await local.initDb();
-    calls.length = 0;
+    local = await openedDb();
   });
 
   it('inserts every field in the order of its column list, alone in a transaction, and reads rows back by column', async () => {
     const dao = local.saveDataDao;
-    expect(await dao.insert(backup('2024-05-01 10:00:00'))).toBe(1);
+    expect(await dao.insert(sampleBackup('2024-05-01 10:00:00'))).toBe(1);
     expect(calls).toEqual([
       ['BEGIN'],
       [
@@ -297,7 +283,7 @@ describe('SaveDataDao', () => {
         ],
       ],
     ]);
-    expect(await dao.insert(backup('2024-05-01 10:00:01', { deviceName: undefined }))).toBe(2);
+    expect(await dao.insert(sampleBackup('2024-05-01 10:00:01', { deviceName: undefined }))).toBe(2);
     calls.length = 0;
     const rows = await dao.queryAll();
     expect(calls).toEqual([[SAVE_DATA_QUERY_ALL]]);
@@ -322,8 +308,8 @@ describe('SaveDataDao', () => {
 
   it('rejects a second backup in the same second with the key error and stores nothing of it', async () => {
     const dao = local.saveDataDao;
-    await dao.insert(backup('2024-05-01 10:00:00'));
-    await expect(dao.insert(backup('2024-05-01 10:00:00', { version: 'other' }))).rejects.toThrow(
+    await dao.insert(sampleBackup('2024-05-01 10:00:00'));
+    await expect(dao.insert(sampleBackup('2024-05-01 10:00:00', { version: 'other' }))).rejects.toThrow(
       /UNIQUE constraint failed: save_data\.save_time/,
     );
     expect((await dao.queryAll()).map((r) => r.version)).toEqual(['SW-H5400V2.2']);
@@ -331,8 +317,8 @@ describe('SaveDataDao', () => {
 
   it('deletes the backup of a save time, and nothing when no backup has it', async () => {
     const dao = local.saveDataDao;
-    await dao.insert(backup('2024-05-01 10:00:00'));
-    await dao.insert(backup('2024-05-01 10:00:01'));
+    await dao.insert(sampleBackup('2024-05-01 10:00:00'));
+    await dao.insert(sampleBackup('2024-05-01 10:00:01'));
     calls.length = 0;
     await dao.deleteDevice('1999-01-01 00:00:00');
     await dao.deleteDevice('2024-05-01 10:00:00');
