@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startCore } from './app/core';
+import { navigator } from './app/navigator';
 import { Root } from './app/root';
 import { exposeSim } from './app/sim-hook';
 import { demoPlatform } from './platform/sim/demo';
+import { ManualBackButton } from './platform/sim/stand-ins';
 import { LocalDb } from './shell/db/local-db';
 import './ui/theme.css';
 
@@ -11,6 +13,8 @@ async function main(): Promise<void> {
   const p = demoPlatform();
   await startCore(p);
   exposeSim({ platform: p });
+  const { backButton } = p;
+  if (backButton instanceof ManualBackButton) exposeSim({ navigator, back: () => backButton.press() });
   exposeSim({ localDb: LocalDb.instance });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

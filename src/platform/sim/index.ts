@@ -3,6 +3,7 @@ import { memorySqlFactory } from './memory-sql';
 import {
   EmptyBleCentral,
   FixedLocales,
+  ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
@@ -31,6 +32,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }
