@@ -5,6 +5,7 @@ import { exposeSim } from './app/sim-hook';
 import { startApp } from './app/start-up';
 import { demoPlatform } from './platform/sim/demo';
 import { ManualBackButton } from './platform/sim/stand-ins';
+import { LocalDb } from './shell/db/local-db';
 import { overlay } from './shell/overlay';
 import './ui/theme.css';
 
@@ -12,7 +13,7 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
-  exposeSim({ platform: p, overlay, navigator });
+  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {

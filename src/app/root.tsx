@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ConfigViewModel } from '../shell/config-view-model';
+import { LocalDb } from '../shell/db/local-db';
 import { LocalizationScope } from '../shell/l10n/localizations';
 import { overlay } from '../shell/overlay';
 import { FirstScreen } from './first-screen';
@@ -14,6 +15,10 @@ import { useViewModel } from './use-view-model';
 export function Root() {
   const config = useViewModel(ConfigViewModel);
   useEffect(lockPortrait, []);
+  // Opened without waiting: its first user waits for it instead.
+  useEffect(() => {
+    void LocalDb.instance.initDb();
+  }, []);
   // An open indicator or dialog takes the back key before the routes do.
   useEffect(() => navigator.addBackHandler(() => overlay.handleBack()), []);
   return (
