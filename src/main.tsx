@@ -4,12 +4,13 @@ import { startCore } from './app/core';
 import { Root } from './app/root';
 import { exposeSim } from './app/sim-hook';
 import { demoPlatform } from './platform/sim/demo';
+import { simRadioOf } from './sim/radio';
 import './ui/theme.css';
 
 async function main(): Promise<void> {
   const p = demoPlatform();
   await startCore(p);
-  exposeSim({ platform: p });
+  exposeSim({ platform: p, radio: simRadioOf(p.ble) });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

@@ -95,12 +95,11 @@ export function describeBleCentralContract(name: string, makeHarness: () => BleC
       expect(states).toEqual(['connected', 'disconnected']);
     });
 
-    it('negotiates an MTU no larger than asked and carries writes without response back in order', async () => {
+    it('reports the negotiated MTU and carries writes of up to MTU − 3 bytes back in order', async () => {
       await connectEcho();
       const values = collectValues();
       const mtu = await h.central.requestMtu(h.echo.remoteId, MTU, OP_MS);
       expect(mtu).toBeGreaterThanOrEqual(23);
-      expect(mtu).toBeLessThanOrEqual(MTU);
       const long = Array.from({ length: mtu - 3 }, (_, i) => i & 0xff);
       const writes = [[1], [2, 3], long, [4]].map((v) =>
         h.central.write(h.echo.remoteId, h.echo.service, h.echo.write, Uint8Array.from(v), OP_MS),

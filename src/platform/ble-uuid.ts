@@ -14,3 +14,8 @@ export function normalizeUuid(uuid: string): string {
 export function sameUuid(a: string, b: string): boolean {
   return normalizeUuid(a) === normalizeUuid(b);
 }
+
+/** One characteristic of one device, as a map key. */
+export function characteristicKey(remoteId: string, service: string, characteristic: string): string {
+  return `${remoteId}|${normalizeUuid(service)}|${normalizeUuid(characteristic)}`;
+}

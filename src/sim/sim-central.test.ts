@@ -78,10 +78,11 @@ describe('SimCentral', () => {
     expect(values.flat()).toEqual(frame(50));
   });
 
-  it('agrees to no MTU above what the peripheral takes, and rejects a write that does not fit', async () => {
+  it('negotiates the smaller of the asked and the peripheral MTU, and rejects a write that does not fit', async () => {
     dev.maxMtu = 100;
     await link();
     await expect(central.write(ID, SERVICE, WRITE, new Uint8Array(21), 15_000)).rejects.toThrow(/MTU/);
+    expect(await central.requestMtu(ID, 60, 15_000)).toBe(60);
     expect(await central.requestMtu(ID, 200, 15_000)).toBe(100);
     await expect(central.write(ID, SERVICE, WRITE, new Uint8Array(98), 15_000)).rejects.toThrow(/MTU/);
     await central.write(ID, SERVICE, WRITE, new Uint8Array(97), 15_000);

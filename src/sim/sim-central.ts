@@ -1,5 +1,6 @@
 import type { AdapterState, BleCentral, GattService, LinkState, ScanResult, Unsubscribe } from '../platform';
-import { normalizeUuid } from '../platform/ble-uuid';
+import { characteristicKey as charKey, normalizeUuid } from '../platform/ble-uuid';
+import { KeyedListeners, Listeners } from '../platform/listeners';
 import { chunk } from './sim-faults';
 import type { SimLink, SimPeripheral } from './sim-peripheral';
 
@@ -24,25 +25,6 @@ interface PendingConnect {
   readonly fail: (e: Error) => void;
 }
 
-class Listeners<A extends unknown[]> {
-  private readonly set = new Set<(...a: A) => void>();
-  add(cb: (...a: A) => void): Unsubscribe {
-    this.set.add(cb);
-    return () => {
-      this.set.delete(cb);
-    };
-  }
-  emit(...a: A): void {
-    for (const cb of [...this.set]) cb(...a);
-  }
-  get size(): number {
-    return this.set.size;
-  }
-}
-
-const charKey = (remoteId: string, service: string, characteristic: string) =>
-  `${remoteId}|${normalizeUuid(service)}|${normalizeUuid(characteristic)}`;
-
 /**
  * An in-page BLE central that carries simulated peripherals: advertising and scans, connects with their
  * time-out, GATT discovery, notifications chunked at MTU − 3, the MTU exchange, writes without response
@@ -54,8 +36,8 @@ export class SimCentral implements BleCentral {
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly links = new Map<string, Link>();
   private readonly pendingConnects = new Map<string, PendingConnect>();
-  private readonly stateListeners = new Map<string, Listeners<[LinkState]>>();
-  private readonly valueListeners = new Map<string, Listeners<[Uint8Array]>>();
+  private readonly stateListeners = new KeyedListeners<[LinkState]>();
+  private readonly valueListeners = new KeyedListeners<[Uint8Array]>();
   private readonly lastValues = new Map<string, Uint8Array>();
   private readonly scanningListeners = new Listeners<[boolean]>();
   private readonly resultListeners = new Listeners<[readonly ScanResult[]]>();
@@ -168,12 +150,7 @@ export class SimCentral implements BleCentral {
   }
 
   onConnectionState(remoteId: string, cb: (s: LinkState) => void): Unsubscribe {
-    let l = this.stateListeners.get(remoteId);
-    if (!l) {
-      l = new Listeners();
-      this.stateListeners.set(remoteId, l);
-    }
-    return l.add(cb);
+    return this.stateListeners.add(remoteId, cb);
   }
 
   async discoverServices(remoteId: string): Promise<readonly GattService[]> {
@@ -195,12 +172,7 @@ export class SimCentral implements BleCentral {
 
   onValue(remoteId: string, service: string, characteristic: string, cb: (value: Uint8Array) => void): Unsubscribe {
     const key = charKey(remoteId, service, characteristic);
-    let l = this.valueListeners.get(key);
-    if (!l) {
-      l = new Listeners();
-      this.valueListeners.set(key, l);
-    }
-    const off = l.add(cb);
+    const off = this.valueListeners.add(key, cb);
     if (this.peripherals.get(remoteId)?.faults.lastValueOnSubscribe) {
       const last = this.lastValues.get(key) ?? new Uint8Array(0);
       let live = true;
@@ -300,7 +272,7 @@ export class SimCentral implements BleCentral {
       if (!link.open) return;
       for (const v of values) {
         this.lastValues.set(key, v);
-        this.valueListeners.get(key)?.emit(v.slice());
+        this.valueListeners.emit(key, v.slice());
       }
     };
     const delay = link.peripheral.faults.replyDelayMs;
@@ -309,7 +281,7 @@ export class SimCentral implements BleCentral {
   }
 
   private emitState(remoteId: string, state: LinkState): void {
-    queueMicrotask(() => this.stateListeners.get(remoteId)?.emit(state));
+    queueMicrotask(() => this.stateListeners.emit(remoteId, state));
   }
 
   private hearLater(p: SimPeripheral): void {
