@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FrameReader, type FrameShape, sealFrame } from './device-frames';
+import { hex } from './wire-probe';
 
 const BIG: FrameShape = { addresses: [0x32], lengthOrder: 'big', maxPayload: 1024 };
 const LITTLE: FrameShape = { addresses: [0x31, 0x32], lengthOrder: 'little', maxPayload: 1024 };
-const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
 
 describe('device-side frames', () => {
   it.each([
-    { head: [0xaa, 0x32, 0x00, 0x01, 0x00, 0x01, 0x45], out: 'aa 32 00 01 00 01 45 88 55' },
-    { head: [0xaa, 0x32, 0x00, 0x01, 0x00, 0x01, 0x3b], out: 'aa 32 00 01 00 01 3b 92 55' },
-    { head: [0xaa, 0x31, 0x00, 0x10, 0x02, 0x00, 0x03, 0x01], out: 'aa 31 00 10 02 00 03 01 ba 55' },
+    { head: [0xaa, 0x32, 0x00, 0x01, 0x00, 0x01, 0x45], out: 'AA 32 00 01 00 01 45 88 55' },
+    { head: [0xaa, 0x32, 0x00, 0x01, 0x00, 0x01, 0x3b], out: 'AA 32 00 01 00 01 3B 92 55' },
+    { head: [0xaa, 0x31, 0x00, 0x10, 0x02, 0x00, 0x03, 0x01], out: 'AA 31 00 10 02 00 03 01 BA 55' },
   ])('seals $out', ({ head, out }) => {
     expect(hex(sealFrame(head))).toBe(out);
     expect([...sealFrame(head)].reduce((s, b) => s + b, 0) % 256).toBe(0);

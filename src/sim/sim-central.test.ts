@@ -1,44 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeBleCentralContract } from '../platform/ble-central.contract';
+import { ECHO_NOTIFY, ECHO_SERVICE, ECHO_WRITE, EchoPeripheral, echoHarness, echoPair } from './echo-peripheral';
 import { SimCentral } from './sim-central';
 import type { SimFaults } from './sim-faults';
-import { SimPeripheralBase } from './sim-peripheral';
 
-const SERVICE = '0000ff00-0000-1000-8000-00805f9b34fb';
-const NOTIFY = '0000ff01-0000-1000-8000-00805f9b34fb';
-const WRITE = '0000ff02-0000-1000-8000-00805f9b34fb';
-
-/** Sends back every write; `send` lets a test put any message on air. */
-class EchoPeripheral extends SimPeripheralBase {
-  constructor(remoteId: string, name: string, foundAfterMs = 100) {
-    super({
-      remoteId,
-      name,
-      foundAfterMs,
-      services: [{ uuid: 'FF00', characteristics: [{ uuid: 'FF01' }, { uuid: 'FF02' }] }],
-    });
-  }
-  send(bytes: readonly number[]): void {
-    this.link?.notify(SERVICE, NOTIFY, Uint8Array.from(bytes));
-  }
-  protected onWrite(_s: string, _c: string, value: Uint8Array): void {
-    this.link?.notify(SERVICE, NOTIFY, value);
-  }
-}
+const SERVICE = ECHO_SERVICE;
+const NOTIFY = ECHO_NOTIFY;
+const WRITE = ECHO_WRITE;
 
 describeBleCentralContract('SimCentral', () => {
-  const echo = new EchoPeripheral('11:22:33:44:55:66', 'ECHO', 100);
-  const central = new SimCentral([echo, new EchoPeripheral('11:22:33:44:55:77', 'OTHER', 900)]);
-  return {
-    central,
-    advertisers: [
-      { remoteId: '11:22:33:44:55:66', name: 'ECHO' },
-      { remoteId: '11:22:33:44:55:77', name: 'OTHER' },
-    ],
-    echo: { remoteId: echo.remoteId, service: SERVICE, notify: NOTIFY, write: WRITE },
-    absentId: '00:00:00:00:00:01',
-    dropFromPeripheral: () => echo.drop(),
-  };
+  const pair = echoPair('OTHER');
+  return echoHarness(new SimCentral(pair), pair);
 });
 
 describe('SimCentral', () => {

@@ -1,6 +1,6 @@
-import type { AdapterState, BleCentral, GattService, LinkState, ScanResult, Unsubscribe } from '../platform';
+import type { AdapterState, BleCentral, GattService, ScanResult, Unsubscribe } from '../platform';
+import { BleCentralBase } from '../platform/ble-central-base';
 import { characteristicKey as charKey, normalizeUuid } from '../platform/ble-uuid';
-import { KeyedListeners, Listeners } from '../platform/listeners';
 import { chunk } from './sim-faults';
 import type { SimLink, SimPeripheral } from './sim-peripheral';
 
@@ -31,28 +31,24 @@ interface PendingConnect {
  * delivered one at a time in order, and every peripheral's fault switches. Platform events (connection
  * states, values) arrive asynchronously, as a phone's stack delivers them.
  */
-export class SimCentral implements BleCentral {
+export class SimCentral extends BleCentralBase implements BleCentral {
   adapter: AdapterState = 'on';
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly links = new Map<string, Link>();
   private readonly pendingConnects = new Map<string, PendingConnect>();
-  private readonly stateListeners = new KeyedListeners<[LinkState]>();
-  private readonly valueListeners = new KeyedListeners<[Uint8Array]>();
   private readonly lastValues = new Map<string, Uint8Array>();
-  private readonly scanningListeners = new Listeners<[boolean]>();
-  private readonly resultListeners = new Listeners<[readonly ScanResult[]]>();
-  private scanning = false;
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
   private results: ScanResult[] = [];
 
   constructor(peripherals: readonly SimPeripheral[] = []) {
+    super();
     for (const p of peripherals) this.add(p);
   }
 
   /** Brings a peripheral into range; a running scan hears it after its `foundAfterMs`. */
   add(p: SimPeripheral): void {
     this.peripherals.set(p.remoteId, p);
-    if (this.scanning) this.hearLater(p);
+    if (this.isScanning()) this.hearLater(p);
   }
 
   /** Takes a peripheral out of range, dropping its link. */
@@ -103,18 +99,6 @@ export class SimCentral implements BleCentral {
     this.endScan();
   }
 
-  isScanning(): boolean {
-    return this.scanning;
-  }
-
-  onScanningChanged(cb: (scanning: boolean) => void): Unsubscribe {
-    return this.scanningListeners.add(cb);
-  }
-
-  onScanResults(cb: (all: readonly ScanResult[]) => void): Unsubscribe {
-    return this.resultListeners.add(cb);
-  }
-
   async connect(remoteId: string, timeoutMs: number): Promise<void> {
     this.requireAdapter();
     if (this.links.has(remoteId)) return;
@@ -149,10 +133,6 @@ export class SimCentral implements BleCentral {
     return done;
   }
 
-  onConnectionState(remoteId: string, cb: (s: LinkState) => void): Unsubscribe {
-    return this.stateListeners.add(remoteId, cb);
-  }
-
   async discoverServices(remoteId: string): Promise<readonly GattService[]> {
     return this.linkOf(remoteId).peripheral.services.map((s) => ({
       uuid: normalizeUuid(s.uuid),
@@ -170,11 +150,15 @@ export class SimCentral implements BleCentral {
     return true;
   }
 
-  onValue(remoteId: string, service: string, characteristic: string, cb: (value: Uint8Array) => void): Unsubscribe {
-    const key = charKey(remoteId, service, characteristic);
-    const off = this.valueListeners.add(key, cb);
+  override onValue(
+    remoteId: string,
+    service: string,
+    characteristic: string,
+    cb: (value: Uint8Array) => void,
+  ): Unsubscribe {
+    const off = super.onValue(remoteId, service, characteristic, cb);
     if (this.peripherals.get(remoteId)?.faults.lastValueOnSubscribe) {
-      const last = this.lastValues.get(key) ?? new Uint8Array(0);
+      const last = this.lastValues.get(charKey(remoteId, service, characteristic)) ?? new Uint8Array(0);
       let live = true;
       queueMicrotask(() => {
         if (live) cb(last.slice());
@@ -272,7 +256,7 @@ export class SimCentral implements BleCentral {
       if (!link.open) return;
       for (const v of values) {
         this.lastValues.set(key, v);
-        this.valueListeners.emit(key, v.slice());
+        this.emitValue(key, v.slice());
       }
     };
     const delay = link.peripheral.faults.replyDelayMs;
@@ -280,17 +264,13 @@ export class SimCentral implements BleCentral {
     else queueMicrotask(deliver);
   }
 
-  private emitState(remoteId: string, state: LinkState): void {
-    queueMicrotask(() => this.stateListeners.emit(remoteId, state));
-  }
-
   private hearLater(p: SimPeripheral): void {
     this.scanTimers.push(
       setTimeout(() => {
-        if (!this.scanning || !p.advertising || this.peripherals.get(p.remoteId) !== p) return;
+        if (!this.isScanning() || !p.advertising || this.peripherals.get(p.remoteId) !== p) return;
         if (this.results.some((r) => r.remoteId === p.remoteId)) return;
         this.results = [...this.results, { remoteId: p.remoteId, name: p.name, rssi: p.rssi }];
-        this.resultListeners.emit(this.results);
+        this.reportResults(this.results);
       }, p.foundAfterMs),
     );
   }
@@ -299,12 +279,6 @@ export class SimCentral implements BleCentral {
     for (const t of this.scanTimers) clearTimeout(t);
     this.scanTimers = [];
     this.setScanning(false);
-  }
-
-  private setScanning(s: boolean): void {
-    if (s === this.scanning) return;
-    this.scanning = s;
-    this.scanningListeners.emit(s);
   }
 
   private requireAdapter(): void {

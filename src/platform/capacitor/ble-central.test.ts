@@ -1,30 +1,13 @@
 import type { BleService, ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { echoHarness, echoPair } from '../../sim/echo-peripheral';
 import { SimCentral } from '../../sim/sim-central';
-import { SimPeripheralBase } from '../../sim/sim-peripheral';
 import { describeBleCentralContract } from '../ble-central.contract';
 import type { Unsubscribe } from '../index';
 import { type BleClientPort, CapacitorBleCentral } from './ble-central';
 
-const SERVICE = '0000ff00-0000-1000-8000-00805f9b34fb';
-const NOTIFY = '0000ff01-0000-1000-8000-00805f9b34fb';
-const WRITE = '0000ff02-0000-1000-8000-00805f9b34fb';
 /** What the plugin negotiates by itself on Android when it connects. */
 const PLUGIN_MTU = 512;
-
-class Echo extends SimPeripheralBase {
-  constructor(remoteId: string, name: string, foundAfterMs: number) {
-    super({
-      remoteId,
-      name,
-      foundAfterMs,
-      services: [{ uuid: SERVICE, characteristics: [{ uuid: NOTIFY }, { uuid: WRITE }] }],
-    });
-  }
-  protected onWrite(_s: string, _c: string, value: Uint8Array): void {
-    this.link?.notify(SERVICE, NOTIFY, value);
-  }
-}
 
 /**
  * The plugin's client as the Android build sees it, played on the simulated radio: single scan results that
@@ -106,24 +89,14 @@ class PluginOnSim implements BleClientPort {
 }
 
 function rig() {
-  const echo = new Echo('11:22:33:44:55:66', 'ECHO', 100);
-  const sim = new SimCentral([echo, new Echo('11:22:33:44:55:77', '', 900)]);
-  const plugin = new PluginOnSim(sim);
-  return { echo, sim, plugin, central: new CapacitorBleCentral(plugin) };
+  const pair = echoPair('');
+  const plugin = new PluginOnSim(new SimCentral(pair));
+  return { echo: pair[0], pair, plugin, central: new CapacitorBleCentral(plugin) };
 }
 
 describeBleCentralContract('CapacitorBleCentral on a plugin played by the simulated radio', () => {
-  const { echo, central } = rig();
-  return {
-    central,
-    advertisers: [
-      { remoteId: '11:22:33:44:55:66', name: 'ECHO' },
-      { remoteId: '11:22:33:44:55:77', name: '' },
-    ],
-    echo: { remoteId: echo.remoteId, service: SERVICE, notify: NOTIFY, write: WRITE },
-    absentId: '00:00:00:00:00:01',
-    dropFromPeripheral: () => echo.drop(),
-  };
+  const { central, pair } = rig();
+  return echoHarness(central, pair);
 });
 
 describe('CapacitorBleCentral', () => {

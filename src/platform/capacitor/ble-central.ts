@@ -4,9 +4,9 @@ import {
   type ScanResult as PluginScanResult,
   ScanMode,
 } from '@capacitor-community/bluetooth-le';
+import { BleCentralBase } from '../ble-central-base';
 import { characteristicKey, normalizeUuid } from '../ble-uuid';
-import type { AdapterState, BleCentral, GattService, LinkState, ScanResult, Unsubscribe } from '../index';
-import { KeyedListeners, Listeners } from '../listeners';
+import type { AdapterState, BleCentral, GattService, ScanResult } from '../index';
 
 /** What the adapter uses of the plugin's client; a test hands in its own. */
 export type BleClientPort = Pick<
@@ -42,19 +42,16 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
  * and its own scan timer. On Android the plugin negotiates the largest MTU by itself when it connects, so an
  * MTU request reports the negotiated value.
  */
-export class CapacitorBleCentral implements BleCentral {
+export class CapacitorBleCentral extends BleCentralBase implements BleCentral {
   private initialized: Promise<boolean> | undefined;
-  private scanning = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private results: ScanResult[] = [];
   private readonly connected = new Set<string>();
   private readonly writeChains = new Map<string, Promise<void>>();
-  private readonly scanningListeners = new Listeners<[boolean]>();
-  private readonly resultListeners = new Listeners<[readonly ScanResult[]]>();
-  private readonly stateListeners = new KeyedListeners<[LinkState]>();
-  private readonly valueListeners = new KeyedListeners<[Uint8Array]>();
 
-  constructor(private readonly client: BleClientPort = BleClient) {}
+  constructor(private readonly client: BleClientPort = BleClient) {
+    super();
+  }
 
   async adapterState(): Promise<AdapterState> {
     if (!(await this.init())) return 'unavailable';
@@ -85,21 +82,9 @@ export class CapacitorBleCentral implements BleCentral {
   async stopScan(): Promise<void> {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
-    if (!this.scanning) return;
+    if (!this.isScanning()) return;
     this.setScanning(false);
     await this.client.stopLEScan();
-  }
-
-  isScanning(): boolean {
-    return this.scanning;
-  }
-
-  onScanningChanged(cb: (scanning: boolean) => void): Unsubscribe {
-    return this.scanningListeners.add(cb);
-  }
-
-  onScanResults(cb: (all: readonly ScanResult[]) => void): Unsubscribe {
-    return this.resultListeners.add(cb);
   }
 
   async connect(remoteId: string, timeoutMs: number): Promise<void> {
@@ -107,10 +92,6 @@ export class CapacitorBleCentral implements BleCentral {
     await this.client.connect(remoteId, (id) => this.lost(id), { timeout: timeoutMs });
     this.connected.add(remoteId);
     this.emitState(remoteId, 'connected');
-  }
-
-  onConnectionState(remoteId: string, cb: (s: LinkState) => void): Unsubscribe {
-    return this.stateListeners.add(remoteId, cb);
   }
 
   async discoverServices(remoteId: string): Promise<readonly GattService[]> {
@@ -130,13 +111,9 @@ export class CapacitorBleCentral implements BleCentral {
     }
     const key = characteristicKey(remoteId, s, c);
     await this.client.startNotifications(remoteId, s, c, (value) => {
-      this.valueListeners.emit(key, new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice());
+      this.emitValue(key, new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice());
     });
     return true;
-  }
-
-  onValue(remoteId: string, service: string, characteristic: string, cb: (value: Uint8Array) => void): Unsubscribe {
-    return this.valueListeners.add(characteristicKey(remoteId, service, characteristic), cb);
   }
 
   async requestMtu(remoteId: string, _mtu: number, timeoutMs: number): Promise<number> {
@@ -171,13 +148,8 @@ export class CapacitorBleCentral implements BleCentral {
     this.emitState(remoteId, 'disconnected');
   }
 
-  /** Connection states reach listeners after the call that changed them, as the plugin's own events do. */
-  private emitState(remoteId: string, state: LinkState): void {
-    queueMicrotask(() => this.stateListeners.emit(remoteId, state));
-  }
-
   private heard(r: PluginScanResult): void {
-    if (!this.scanning) return;
+    if (!this.isScanning()) return;
     const remoteId = r.device.deviceId;
     const name = r.localName ?? r.device.name ?? '';
     const found: ScanResult = r.rssi === undefined ? { remoteId, name } : { remoteId, name, rssi: r.rssi };
@@ -186,13 +158,7 @@ export class CapacitorBleCentral implements BleCentral {
       at < 0
         ? [...this.results, found]
         : this.results.map((x, i) => (i === at ? { ...found, name: name || x.name } : x));
-    this.resultListeners.emit(this.results);
-  }
-
-  private setScanning(s: boolean): void {
-    if (s === this.scanning) return;
-    this.scanning = s;
-    this.scanningListeners.emit(s);
+    this.reportResults(this.results);
   }
 
   /** The plugin must be initialised once before any other call; a failure means no usable BLE. */

@@ -1,35 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealFrame } from '../device-frames';
-import { SimCentral } from '../sim-central';
+import { bytes, hex, probeWire, type WireProbe } from '../wire-probe';
 import { MQ27EPRO_PROFILE, RV14_PROFILE, RV15_PROFILE } from './profiles';
 import { SimAmplifier } from './sim-amplifier';
 
 const SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
 const NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
 const WRITE = 'c2e758b9-0e78-41e0-b0cb-98a593193fc5';
-const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-const bytes = (h: string) => Uint8Array.from(h.split(' '), (x) => Number.parseInt(x, 16));
+const GATT = { service: SERVICE, notify: NOTIFY, write: WRITE };
 
 describe('simulated amplifier at its GATT', () => {
-  let central: SimCentral;
   let amp: SimAmplifier;
   let notes: string[];
+  let write: WireProbe['write'];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     amp = new SimAmplifier(RV14_PROFILE);
-    central = new SimCentral([amp]);
-    notes = [];
-    central.onValue(amp.remoteId, SERVICE, NOTIFY, (v) => notes.push(hex(v)));
-    await central.connect(amp.remoteId, 35_000);
-    await central.setNotify(amp.remoteId, SERVICE, NOTIFY, true);
-    await central.requestMtu(amp.remoteId, 200, 15_000);
+    ({ notes, write } = await probeWire(amp, GATT, 200));
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  const write = (v: Uint8Array) => central.write(amp.remoteId, SERVICE, WRITE, v, 15_000);
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
   it.each([

@@ -1,10 +1,11 @@
-import { FRAME_START, FrameReader, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
-import { SimPeripheralBase } from '../sim-peripheral';
+import { FRAME_START, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
+import { FramedDevice, type FramedGatt } from '../framed-device';
 import type { AmplifierProfile } from './profiles';
 
 export const AMPLIFIER_SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
 export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
 export const AMPLIFIER_WRITE = 'c2e758b9-0e78-41e0-b0cb-98a593193fc5';
+const AMPLIFIER_GATT: FramedGatt = { service: AMPLIFIER_SERVICE, notify: AMPLIFIER_NOTIFY, write: AMPLIFIER_WRITE };
 
 /** Requests the amplifier takes: 0x31 for its media side, 0x32 for its controller; length low byte first. */
 const REQUEST_FRAME: FrameShape = { addresses: [0x31, 0x32], lengthOrder: 'little', maxPayload: 1024 };
@@ -37,25 +38,18 @@ export interface AmplifierRequest {
 export type AmplifierHandler = (args: Uint8Array, request: AmplifierRequest) => void;
 
 /**
- * A simulated media amplifier of one model. It reassembles the request frames written to its write
- * characteristic, records each one (and every stretch of bytes it had to throw away) and answers through a
- * table of handlers by group and command (the key, for the controller group), which the model's repertoire
- * fills with `on`.
+ * A simulated media amplifier of one model. It records every request frame written to its write
+ * characteristic and answers through a table of handlers by group and command (the key, for the controller
+ * group), which the model's repertoire fills with `on`.
  */
-export class SimAmplifier extends SimPeripheralBase {
+export class SimAmplifier extends FramedDevice {
   readonly profile: AmplifierProfile;
   readonly requests: AmplifierRequest[] = [];
-  readonly rejected: Uint8Array[] = [];
-  private readonly reader = new FrameReader(REQUEST_FRAME);
   private readonly handlers = new Map<string, AmplifierHandler>();
 
   constructor(profile: AmplifierProfile) {
-    super({
-      remoteId: profile.remoteId,
-      name: profile.name,
-      foundAfterMs: profile.foundAfterMs,
-      services: [{ uuid: AMPLIFIER_SERVICE, characteristics: [{ uuid: AMPLIFIER_NOTIFY }, { uuid: AMPLIFIER_WRITE }] }],
-    });
+    const { remoteId, name, foundAfterMs } = profile;
+    super({ remoteId, name, foundAfterMs }, REQUEST_FRAME, AMPLIFIER_GATT);
     this.profile = profile;
   }
 
@@ -81,24 +75,14 @@ export class SimAmplifier extends SimPeripheralBase {
   }
 
   sendPayload(payload: readonly number[], packet = SINGLE_PACKET): void {
-    this.link?.notify(AMPLIFIER_SERVICE, AMPLIFIER_NOTIFY, amplifierReply(payload, packet));
+    this.sendFrame(amplifierReply(payload, packet));
   }
 
-  override detach(): void {
-    super.detach();
-    this.reader.reset();
-  }
-
-  protected onWrite(_service: string, characteristic: string, value: Uint8Array): void {
-    if (characteristic !== AMPLIFIER_WRITE) return;
-    const { frames, rejected } = this.reader.push(value);
-    this.rejected.push(...rejected);
-    for (const frame of frames) {
-      const request = readRequest(frame);
-      this.requests.push(request);
-      if (request.group !== undefined && request.command !== undefined) {
-        this.handlers.get(`${request.group}/${request.command}`)?.(request.args, request);
-      }
+  protected onFrame(frame: Uint8Array): void {
+    const request = readRequest(frame);
+    this.requests.push(request);
+    if (request.group !== undefined && request.command !== undefined) {
+      this.handlers.get(`${request.group}/${request.command}`)?.(request.args, request);
     }
   }
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealFrame } from '../device-frames';
-import { SimCentral } from '../sim-central';
+import type { SimCentral } from '../sim-central';
+import { bytes, hex, probeWire, type WireProbe } from '../wire-probe';
 import { SIM_SUBWOOFER_MAC, SimSubwoofer } from './sim-subwoofer';
 
 const SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 const NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
 const WRITE = '0000ae01-0000-1000-8000-00805f9b34fb';
-const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-const bytes = (h: string) => Uint8Array.from(h.split(' '), (x) => Number.parseInt(x, 16));
+const GATT = { service: SERVICE, notify: NOTIFY, write: WRITE };
 
 const VERSION_REQUEST = 'AA 32 00 01 00 01 45 88 55';
 const VERSION_REPLY = 'AA 13 00 01 00 0D 45 53 57 2D 48 35 34 30 30 56 32 2E 31 CC 55';
@@ -17,20 +17,17 @@ describe('simulated subwoofer at its GATT', () => {
   let sub: SimSubwoofer;
   let notes: string[];
 
+  let write: WireProbe['write'];
+
   beforeEach(async () => {
     vi.useFakeTimers();
     sub = new SimSubwoofer();
-    central = new SimCentral([sub]);
-    notes = [];
-    central.onValue(SIM_SUBWOOFER_MAC, SERVICE, NOTIFY, (v) => notes.push(hex(v)));
-    await central.connect(SIM_SUBWOOFER_MAC, 35_000);
-    await central.setNotify(SIM_SUBWOOFER_MAC, SERVICE, NOTIFY, true);
+    ({ central, notes, write } = await probeWire(sub, GATT));
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  const write = (v: Uint8Array) => central.write(SIM_SUBWOOFER_MAC, SERVICE, WRITE, v, 15_000);
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
   it('advertises as SW-H5400(BLE) with a MAC text beginning 6C:6D:E1, offering ae30 with ae02 and ae01', async () => {

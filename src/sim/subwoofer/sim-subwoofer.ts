@@ -1,9 +1,11 @@
-import { FrameReader, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
-import { SimPeripheralBase, type SimPeripheralInit } from '../sim-peripheral';
+import { type FrameShape, lengthBytes, sealFrame } from '../device-frames';
+import { FramedDevice, type FramedGatt } from '../framed-device';
+import type { SimPeripheralInit } from '../sim-peripheral';
 
 export const SUBWOOFER_SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_WRITE = '0000ae01-0000-1000-8000-00805f9b34fb';
+const SUBWOOFER_GATT: FramedGatt = { service: SUBWOOFER_SERVICE, notify: SUBWOOFER_NOTIFY, write: SUBWOOFER_WRITE };
 
 /** Frames the subwoofer takes: address 0x32, length high byte first. */
 const COMMAND_FRAME: FrameShape = { addresses: [0x32], lengthOrder: 'big', maxPayload: 1024 };
@@ -27,7 +29,7 @@ export interface SubwooferCommand {
 /** What the subwoofer does with one command: its data bytes (the payload after the code) and the command. */
 export type SubwooferHandler = (data: Uint8Array, command: SubwooferCommand) => void;
 
-export interface SimSubwooferInit extends Partial<SimPeripheralInit> {
+export interface SimSubwooferInit extends Partial<Omit<SimPeripheralInit, 'services'>> {
   /** The identification text of the version reply: model text and a three-character firmware version. */
   versionText?: string;
 }
@@ -37,29 +39,22 @@ export const SIM_SUBWOOFER_MAC = '6C:6D:E1:3A:54:00';
 export const SIM_SUBWOOFER_VERSION = 'SW-H5400V2.1';
 
 /**
- * A simulated subwoofer. It reassembles the command frames written to ae01, records each one (and every
- * stretch of bytes it had to throw away), and answers by its table of handlers on ae02. The table holds the
- * version request here; the rest of the repertoire registers itself with `on`.
+ * A simulated subwoofer. It records every command frame written to ae01 and answers by its table of handlers
+ * on ae02. The table holds the version request here; the rest of the repertoire registers itself with `on`.
  */
-export class SimSubwoofer extends SimPeripheralBase {
+export class SimSubwoofer extends FramedDevice {
   versionText: string;
   readonly commands: SubwooferCommand[] = [];
-  readonly rejected: Uint8Array[] = [];
-  private readonly reader = new FrameReader(COMMAND_FRAME);
   private readonly handlers = new Map<number, SubwooferHandler>();
 
   constructor(init: SimSubwooferInit = {}) {
-    super({
-      remoteId: init.remoteId ?? SIM_SUBWOOFER_MAC,
-      name: init.name ?? SIM_SUBWOOFER_NAME,
-      services: init.services ?? [
-        { uuid: SUBWOOFER_SERVICE, characteristics: [{ uuid: SUBWOOFER_NOTIFY }, { uuid: SUBWOOFER_WRITE }] },
-      ],
-      ...(init.rssi === undefined ? {} : { rssi: init.rssi }),
-      ...(init.maxMtu === undefined ? {} : { maxMtu: init.maxMtu }),
-      ...(init.foundAfterMs === undefined ? {} : { foundAfterMs: init.foundAfterMs }),
-    });
-    this.versionText = init.versionText ?? SIM_SUBWOOFER_VERSION;
+    const { versionText, ...peripheral } = init;
+    super(
+      { ...peripheral, remoteId: init.remoteId ?? SIM_SUBWOOFER_MAC, name: init.name ?? SIM_SUBWOOFER_NAME },
+      COMMAND_FRAME,
+      SUBWOOFER_GATT,
+    );
+    this.versionText = versionText ?? SIM_SUBWOOFER_VERSION;
     this.on(VERSION_REQUEST, () => this.send(VERSION_REQUEST, new TextEncoder().encode(this.versionText)));
   }
 
@@ -75,30 +70,20 @@ export class SimSubwoofer extends SimPeripheralBase {
 
   /** Sends one reply frame (also unasked for): the code, then the data. */
   send(code: number, data: ArrayLike<number> = []): void {
-    this.link?.notify(SUBWOOFER_SERVICE, SUBWOOFER_NOTIFY, subwooferReply(code, data));
+    this.sendFrame(subwooferReply(code, data));
   }
 
-  override detach(): void {
-    super.detach();
-    this.reader.reset();
-  }
-
-  protected onWrite(_service: string, characteristic: string, value: Uint8Array): void {
-    if (characteristic !== SUBWOOFER_WRITE) return;
-    const { frames, rejected } = this.reader.push(value);
-    this.rejected.push(...rejected);
-    for (const frame of frames) {
-      const payload = frame.slice(6, -2);
-      const command: SubwooferCommand = {
-        frame,
-        payload,
-        code: payload[0],
-        packetNumber: frame[2]!,
-        packetCount: frame[3]!,
-      };
-      this.commands.push(command);
-      if (command.code !== undefined) this.handlers.get(command.code)?.(payload.slice(1), command);
-    }
+  protected onFrame(frame: Uint8Array): void {
+    const payload = frame.slice(6, -2);
+    const command: SubwooferCommand = {
+      frame,
+      payload,
+      code: payload[0],
+      packetNumber: frame[2]!,
+      packetCount: frame[3]!,
+    };
+    this.commands.push(command);
+    if (command.code !== undefined) this.handlers.get(command.code)?.(payload.slice(1), command);
   }
 }
 
