@@ -54,6 +54,11 @@ export class MemoryFiles implements Files {
     if (!data) throw new Error(`no such file: ${path}`);
     return data.slice();
   }
+  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
+    const data = await this.read(path);
+    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
+  }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
   }
