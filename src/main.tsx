@@ -4,6 +4,7 @@ import { startCore } from './app/core';
 import { Root } from './app/root';
 import { exposeSim } from './app/sim-hook';
 import { demoPlatform } from './platform/sim/demo';
+import { SizeFitRoot } from './ui/size-fit-root';
 import './ui/theme.css';
 
 async function main(): Promise<void> {
@@ -14,7 +15,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   createRoot(container).render(
     <StrictMode>
-      <Root />
+      <SizeFitRoot>
+        <Root />
+      </SizeFitRoot>
     </StrictMode>,
   );
 }
