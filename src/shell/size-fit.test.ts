@@ -11,6 +11,7 @@ describe('SizeFit', () => {
 
   it.each([
     [375, 780, 1],
+    [0, 0, 0],
     [412, 915, 412 / 375],
     [360, 640, 0.96],
     [750, 1334, 2],
@@ -37,8 +38,8 @@ describe('SizeFit', () => {
   });
 
   it.each([
-    [0, 780],
     [-375, 780],
+    [375, -1],
     [Number.NaN, 780],
     [375, Number.NaN],
   ])('refuses a %d x %d screen and keeps the last one', (width, height) => {

@@ -38,7 +38,8 @@ export class SizeFit {
   /** Called on every build of the root, so the unit follows the window; also publishes it to CSS. */
   static initialize(screen: ScreenMetrics, sink?: UnitSink): void {
     const { width, height } = screen;
-    if (!(Number.isFinite(width) && width > 0 && Number.isFinite(height) && height >= 0)) {
+    // A width of 0 happens while a WebView is not laid out yet; the next build brings the real one.
+    if (!(Number.isFinite(width) && width >= 0 && Number.isFinite(height) && height >= 0)) {
       throw new RangeError(`unusable screen size ${width} x ${height}`);
     }
     const unit = (width / DESIGN_WIDTH) * DESIGN_SCALE;

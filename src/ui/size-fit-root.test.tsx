@@ -14,7 +14,7 @@ function Probe() {
   return <div data-testid="probe" style={{ width: px(16) }} />;
 }
 
-it('sets SizeFit and --u from the window before its children build, and again after a resize', () => {
+it('sets SizeFit and --u from the window before its children build, and again, for them too, after a resize', () => {
   viewport({ width: 412, height: 915 });
   render(
     <SizeFitRoot>
@@ -28,4 +28,5 @@ it('sets SizeFit and --u from the window before its children build, and again af
   act(() => viewport({ width: 375, height: 667 }));
   expect([SizeFit.screenWidth, SizeFit.screenHeight, SizeFit.unit]).toEqual([375, 667, 1]);
   expect(document.documentElement.style.getPropertyValue('--u')).toBe('1px');
+  expect(screen.getByTestId('probe').style.width).toBe('16px');
 });

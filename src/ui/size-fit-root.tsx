@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { SizeFit } from '../shell/size-fit';
 
 /**
  * Measures the window on every build and before its children build, so that `px` and the style sheets' --u
- * hold the same unit from the first frame on; a resize builds it again.
+ * hold the same unit from the first frame on. A resize builds it again; a new width (a WebView laid out after
+ * the page started, a desktop window) builds the children afresh, since sizes from `px` are fixed when built.
  */
 export function SizeFitRoot({ children }: { children: ReactNode }) {
   const [, setBuild] = useState(0);
@@ -13,5 +14,5 @@ export function SizeFitRoot({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('resize', rebuild);
   }, []);
   SizeFit.initialize({ width: window.innerWidth, height: window.innerHeight }, document.documentElement.style);
-  return children;
+  return <Fragment key={SizeFit.screenWidth}>{children}</Fragment>;
 }

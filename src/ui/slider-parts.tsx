@@ -7,6 +7,8 @@ import './small-components.css';
 
 /** Track thickness, in units. */
 const TRACK_HEIGHT = 4;
+/** The usual inactive track: the active colour at 24 % opacity. */
+const INACTIVE_ALPHA = 0x3d000000;
 /** The standard round thumb, in units, shown until the picture has loaded. */
 const STANDARD_THUMB = 20;
 
@@ -23,7 +25,7 @@ export interface BalanceShapeProps {
  */
 export function BalanceShape({
   activeColor = cssColor(Constants.activeColor),
-  inactiveColor = cssColor((Constants.activeColor & 0xffffff) + 0x3d000000),
+  inactiveColor = cssColor((Constants.activeColor & 0xffffff) + INACTIVE_ALPHA),
 }: BalanceShapeProps) {
   const height = px(TRACK_HEIGHT);
   return (
