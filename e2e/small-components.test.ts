@@ -22,7 +22,7 @@ beforeAll(async () => {
     root: resolve('e2e/fixtures/small-components'),
     publicDir: resolve('public'),
     base: './',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: out, emptyOutDir: true },
   });
   const served = await serveStatic(out);
