@@ -1,25 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MAX_FRAME_BODY_LENGTH, PlayerFrameDecoder, type PlayerFrameEvent } from './player-frame';
+import { concat, frame, frameOf } from './test-frames';
 
 const utf8 = new TextEncoder();
-
-function frameOf(body: Uint8Array): Uint8Array {
-  const header = utf8.encode(String(body.length).padStart(8, '0'));
-  return concat([header, body]);
-}
-
-const frame = (value: unknown) => frameOf(utf8.encode(JSON.stringify(value)));
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 /** Cuts the stream at the given offsets (any order, duplicates allowed). */
 function cut(stream: Uint8Array, offsets: readonly number[]): Uint8Array[] {
