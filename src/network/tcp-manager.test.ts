@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { installPlatform, type TcpClient, type TcpSocket } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
 import { MemoryTcpNetwork, type MemoryTcpPeer } from '../platform/sim/memory-tcp';
@@ -14,8 +14,12 @@ const SECOND = 1000;
 
 let network: MemoryTcpNetwork;
 let tcp: TcpManager;
-let loading: { text: string; dismissed: boolean }[];
-let toasts: string[];
+let loadingSpy: MockInstance<typeof overlay.showLoading>;
+let toastSpy: MockInstance<typeof overlay.toast>;
+
+/** Every indicator the link showed, and whether it has been dismissed. */
+const loading = () => loadingSpy.mock.results.map((r) => ({ text: r.value.text, dismissed: !r.value.active }));
+const toasts = () => toastSpy.mock.calls.map(([text]) => text);
 
 function usePlatform(client: TcpClient) {
   installPlatform(simulatedPlatform({ tcp: client }));
@@ -28,18 +32,8 @@ beforeEach(() => {
   network.listen(HOST, 8001);
   usePlatform(network.client);
   tcp = new TcpManager();
-  loading = [];
-  toasts = [];
-  vi.spyOn(overlay, 'showLoading').mockImplementation((text) => {
-    const entry = { text, dismissed: false };
-    loading.push(entry);
-    return {
-      dismiss: () => {
-        entry.dismissed = true;
-      },
-    };
-  });
-  vi.spyOn(overlay, 'toast').mockImplementation((text) => void toasts.push(text));
+  loadingSpy = vi.spyOn(overlay, 'showLoading');
+  toastSpy = vi.spyOn(overlay, 'toast');
 });
 
 afterEach(() => {
@@ -79,7 +73,7 @@ describe('connecting', () => {
     expect(tcp.socket).toBeDefined();
     expect(written(network.last!)).toEqual(['{"command":"play_state"}']);
     expect(tcp.pendingCommands).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('keeps the play_state request a caller sends from onResult; the automatic one does not replace it', async () => {
@@ -99,7 +93,7 @@ describe('connecting', () => {
     const onResult = vi.fn();
     await tcp.connect(HOST, { onResult });
     expect(onResult.mock.calls).toEqual([[false]]);
-    expect(toasts).toEqual(['连接失败']);
+    expect(toasts()).toEqual(['连接失败']);
     expect(TcpManager.host).toBe(HOST);
   });
 
@@ -112,7 +106,7 @@ describe('connecting', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(onResult.mock.calls).toEqual([[false]]);
-    expect(toasts).toEqual(['连接失败']);
+    expect(toasts()).toEqual(['连接失败']);
   });
 
   it('opens one connection at a time, closing the old one before the next', async () => {
@@ -150,7 +144,7 @@ describe('connecting', () => {
     await flush();
     expect(first.closed).toBe(true);
     expect(network.peers).toHaveLength(2);
-    expect(loading).toEqual([{ text: 'connecting...', dismissed: true }]);
+    expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     const second = network.last!;
     expect(written(second)).toEqual(['{"command":"play_state"}']);
     // The pending request survives the new link and is answered on it.
@@ -163,15 +157,15 @@ describe('connecting', () => {
     usePlatform(new MemoryTcpNetwork().client);
     first.close();
     await vi.advanceTimersByTimeAsync(60 * SECOND);
-    expect(toasts).toEqual(['连接失败']);
-    expect(loading).toEqual([{ text: 'connecting...', dismissed: true }]);
+    expect(toasts()).toEqual(['连接失败']);
+    expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     expect(tcp.socket).toBeUndefined();
     expect(TcpManager.host).toBe(HOST);
   });
 
   it('reconnect without a remembered host only flashes the indicator', async () => {
     await tcp.reconnect();
-    expect(loading).toEqual([{ text: 'connecting...', dismissed: true }]);
+    expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     expect(network.peers).toHaveLength(0);
   });
 });

@@ -248,7 +248,7 @@ export class TcpManager {
 
   private dispatch(message: PlayerMessage): void {
     const command = messageCommand(message);
-    if (command === PLAY_STATE_TOPIC) safely('a play_state listener', () => bus.emit(PLAY_STATE_TOPIC, message));
+    if (command === PLAY_STATE_TOPIC) bus.emitGuarded(PLAY_STATE_TOPIC, message);
     if (command === undefined) return;
     const pending = this.requests.get(command);
     if (!pending) return;

@@ -47,6 +47,8 @@ export interface Preferences {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored value at once, where the store can answer without waiting (memory, localStorage). */
+  loadAllNow?(): Record<string, string>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -165,6 +167,11 @@ export interface Clipboard {
   copy(text: string): Promise<void>;
 }
 
+/** The phone's back key. */
+export interface BackButton {
+  onBack(cb: () => void): Unsubscribe;
+}
+
 export interface Platform {
   ble: BleCentral;
   preferences: Preferences;
@@ -182,6 +189,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   locales: Locales;
+  backButton: BackButton;
 }
 
 let installed: Platform | undefined;

@@ -1,7 +1,9 @@
 import type { Platform } from '../index';
+import { memorySqlFactory } from './memory-sql';
 import {
   EmptyBleCentral,
   FixedLocales,
+  ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
@@ -16,7 +18,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     ble: new EmptyBleCentral(),
     preferences: new MemoryPreferences(),
-    sql: unavailablePorts.sql(),
+    sql: memorySqlFactory(),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),
@@ -30,6 +32,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import type {
   AppInfo,
   AppUpgrade,
+  BackButton,
   BleCentral,
   Clipboard,
   Files,
@@ -37,6 +38,9 @@ export class MemoryPreferences implements Preferences {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async loadAll(): Promise<Record<string, string>> {
+    return this.loadAllNow();
+  }
+  loadAllNow(): Record<string, string> {
     return Object.fromEntries(this.values);
   }
   async set(key: string, value: string): Promise<void> {
@@ -204,3 +208,17 @@ export const unavailablePorts = {
   urlOpener: () => unavailable<UrlOpener>('urlOpener'),
   clipboard: () => unavailable<Clipboard>('clipboard'),
 };
+
+/** A back key that a test or the demo's hook presses. */
+export class ManualBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  onBack(cb: () => void) {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+  press(): void {
+    for (const cb of [...this.listeners]) cb();
+  }
+}
