@@ -90,9 +90,10 @@ export class TcpManager {
   /** Opens the link to `host`, closing an open one first. Never fails towards the caller. */
   connect(host: string, options: { onResult?: (ok: boolean) => void } = {}): Promise<void> {
     const epoch = this.epoch;
-    const attempt = this.connecting.then(() => this.open(host, options.onResult, epoch));
-    this.connecting = attempt;
-    return attempt;
+    this.connecting = this.connecting
+      .then(() => this.open(host, options.onResult, epoch))
+      .catch((err) => log(`connect to ${host} broke`, err));
+    return this.connecting;
   }
 
   /** Connects again to the remembered host, showing "connecting..." while it tries. */
