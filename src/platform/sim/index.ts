@@ -1,7 +1,9 @@
 import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
+import { memorySqlFactory } from './memory-sql';
 import {
   FixedLocales,
+  ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
@@ -19,7 +21,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     ble: createSimRadio().central,
     preferences: new MemoryPreferences(),
-    sql: unavailablePorts.sql(),
+    sql: memorySqlFactory(),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),
@@ -33,6 +35,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }
