@@ -1,8 +1,13 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nodeWebSocket, ownOrigin } from '../../dev/bridge-client';
+import { type StandaloneBridge, startSocketBridge } from '../../dev/socket-bridge';
+import { CapacitorTcpClient } from './capacitor/tcp-client';
 import type { TcpClient, TcpSocket } from './index';
+import { NodeTcpPlugin } from './node/socket-plugins';
 import { NodeTcpClient } from './node/tcp-client';
 import { MemoryTcpNetwork } from './sim/memory-tcp';
+import { BridgeTcpClient } from './web/bridge-sockets';
 
 /** The test's end of one accepted connection. */
 interface FarEnd {
@@ -99,12 +104,59 @@ function memoryEnv(): TcpEnv {
   };
 }
 
+/** The Android adapter over our native plugin, the plugin played on node:net. */
+function capacitorEnv(): TcpEnv {
+  const node = nodeEnv();
+  return {
+    ...node,
+    client: new CapacitorTcpClient(new NodeTcpPlugin()),
+    hanging: () => ({
+      client: new CapacitorTcpClient(new NodeTcpPlugin(() => new net.Socket())),
+      host: LOOPBACK,
+      port: 9,
+    }),
+  };
+}
+
+/** The browser's adapter through a real bridge to the loopback servers of nodeEnv, reached as the player port. */
+function bridgeEnv(): TcpEnv {
+  const node = nodeEnv();
+  const PLAYER_PORT = 8001;
+  let target = 0;
+  const bridges = Promise.all([
+    startSocketBridge({ tcpTarget: (host) => ({ host, port: target }) }),
+    startSocketBridge({ openTcp: () => new net.Socket() }),
+  ]);
+  const through = (which: (b: StandaloneBridge[]) => StandaloneBridge): TcpClient => ({
+    async connect(host, port, timeoutMs) {
+      const { url } = which(await bridges);
+      return new BridgeTcpClient(url, nodeWebSocket(ownOrigin(url))).connect(host, port, timeoutMs);
+    },
+  });
+  const asPlayer = (address: Address): Address => {
+    target = address.port;
+    return { host: LOOPBACK, port: PLAYER_PORT };
+  };
+  return {
+    client: through((b) => b[0]!),
+    listen: async (onConnection) => asPlayer(await node.listen(onConnection)),
+    refused: async () => asPlayer(await node.refused()),
+    hanging: () => ({ client: through((b) => b[1]!), host: LOOPBACK, port: PLAYER_PORT }),
+    async dispose() {
+      await node.dispose();
+      await Promise.all((await bridges).map((b) => b.close()));
+    },
+  };
+}
+
 const text = (chunks: Uint8Array[]) => new TextDecoder().decode(Buffer.concat(chunks));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe.each([
   ['node:net on loopback', nodeEnv],
   ['in memory', memoryEnv],
+  ['the browser adapter through the socket bridge', bridgeEnv],
+  ['the Android adapter over its plugin', capacitorEnv],
 ])('TcpClient contract: %s', (_name, makeEnv) => {
   let env: TcpEnv;
   const open: TcpSocket[] = [];

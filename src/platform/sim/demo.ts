@@ -1,15 +1,20 @@
 import type { Platform } from '../index';
+import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
 import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPlatform } from './index';
 
-/** The platform of the browser demo: simulated hardware with the browser's own stores. */
+/**
+ * The platform of the browser demo: simulated hardware with the browser's own stores, and the network players'
+ * sockets through the development bridge when the page was served with one (else the ports stay unavailable).
+ */
 export function demoPlatform(): Platform {
   return simulatedPlatform({
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
     sql: indexedDbSqlFactory(),
+    ...bridgeSocketPorts(),
   });
 }

@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import net from 'node:net';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as WsClient } from 'ws';
+import { nodeWebSocket, ownOrigin } from '../../../dev/bridge-client';
 import {
   MAX_MESSAGE_BYTES,
   type SocketBridgeOptions,
@@ -10,7 +10,7 @@ import {
   startSocketBridge,
 } from '../../../dev/socket-bridge';
 import type { UdpSocket } from '../index';
-import { BridgeTcpClient, BridgeUdpListener, findSocketBridge, type OpenWebSocket } from './bridge-sockets';
+import { BridgeTcpClient, BridgeUdpListener, findSocketBridge } from './bridge-sockets';
 
 const LOOPBACK = '127.0.0.1';
 const PLAYER_PORT = 8001;
@@ -70,15 +70,9 @@ async function bridged(farPort: number, options: SocketBridgeOptions = {}, origi
     },
   });
   cleanups.push(() => bridge.close());
-  // A page of the bridge's own server, as under the dev server.
-  const own = bridge.url.replace(/^ws:/, 'http:').replace(/\/__socket-bridge$/, '');
-  const page = origin ?? own;
-  const open: OpenWebSocket = (url) => {
-    const ws = new WsClient(url, { origin: page });
-    // A browser reports a failed handshake through the close that follows; this client also throws it.
-    ws.on('error', () => {});
-    return ws as unknown as WebSocket;
-  };
+  // By default a page of the bridge's own server, as under the dev server.
+  const page = origin ?? ownOrigin(bridge.url);
+  const open = nodeWebSocket(page);
   return {
     bridge,
     tcp: new BridgeTcpClient(bridge.url, open),
@@ -97,69 +91,21 @@ async function connected(onConnection?: (s: net.Socket) => void, options?: Socke
   return { socket, far: f, b };
 }
 
-const text = (chunks: Uint8Array[]) => new TextDecoder().decode(Buffer.concat(chunks));
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
+// What every TCP client must do is in the contract suite, which runs this adapter through a bridge as well;
+// here is what the bridge itself adds: its allow-list, its caps, and letting go of what the page gave up.
 describe('TCP over the bridge', () => {
-  it('carries bytes both ways in order, and holds what the player sends on accept until someone listens', async () => {
-    const { socket, far: f } = await connected((s) => s.write('00000002{}'));
-    await settle();
-    const chunks: Uint8Array[] = [];
-    socket.onData((d) => chunks.push(d));
-    const enc = new TextEncoder();
-    await socket.write(enc.encode('{"command":"play_state"}'));
-    await socket.write(enc.encode('{"dir":"/音乐"}'));
-    f.sockets[0]!.write('00000003ü');
-    await vi.waitFor(() => expect(text(chunks)).toBe('00000002{}00000003ü'));
-    await vi.waitFor(() => expect(f.received()).toBe('{"command":"play_state"}{"dir":"/音乐"}'));
-  });
-
-  it('reports the player closing once and cleanly, after its last bytes; writes then fail', async () => {
-    const { socket, far: f, b } = await connected();
-    const events: string[] = [];
-    socket.onData((d) => events.push(new TextDecoder().decode(d)));
-    socket.onClose((err) => events.push(err ? `error ${err.message}` : 'closed'));
-    f.sockets[0]!.end('bye');
-    await vi.waitFor(() => expect(events).toEqual(['bye', 'closed']));
-    await expect(socket.write(new Uint8Array([1]))).rejects.toThrow(/closed/);
-    await vi.waitFor(() => expect(b.bridge.bridge.open).toBe(0));
-  });
-
-  it('reports a reset by the player as a close with an error', async () => {
-    const { socket, far: f } = await connected();
-    const onClose = vi.fn();
-    socket.onClose(onClose);
-    f.sockets[0]!.resetAndDestroy();
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(onClose.mock.calls[0]![0]).toEqual(new Error('ECONNRESET'));
-  });
-
-  it('closes from this end: the player sees the end, the close is reported once without error', async () => {
-    const { socket, far: f, b } = await connected();
-    const onClose = vi.fn();
-    socket.onClose(onClose);
-    const ended = new Promise((r) => f.sockets[0]!.once('close', r));
-    await socket.close();
-    await ended;
-    await socket.close();
-    await settle();
-    expect(onClose.mock.calls).toEqual([[undefined]]);
-    await expect(socket.write(new Uint8Array([1]))).rejects.toThrow(/closed/);
-    expect(b.bridge.bridge.open).toBe(0);
-  });
-
-  it('rejects a refused connection with the reason', async () => {
+  it('says why a connection was refused', async () => {
     const f = await far();
     await new Promise((r) => f.server.close(r));
     const b = await bridged(f.port);
     await expect(b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000)).rejects.toThrow('connect failed: ECONNREFUSED');
   });
 
-  it('gives up on a connection that is never answered after the given time', async () => {
+  it('lets go of a connection that the page gave up waiting for', async () => {
     const b = await bridged(9, { openTcp: () => new net.Socket() });
-    const started = Date.now();
     await expect(b.tcp.connect(LOOPBACK, PLAYER_PORT, 60)).rejects.toThrow(/timed out after 60 ms/);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
     await vi.waitFor(() => expect(b.bridge.bridge.open).toBe(0));
   });
 

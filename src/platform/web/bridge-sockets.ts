@@ -1,4 +1,5 @@
-import type { TcpClient, TcpSocket, UdpListener, UdpSocket, Unsubscribe } from '../index';
+import type { Platform, TcpClient, TcpSocket, UdpListener, UdpSocket, Unsubscribe } from '../index';
+import { Listeners } from '../listeners';
 import { connectTimedOut, SocketEvents } from '../socket-events';
 import { BRIDGE_META_NAME, CloseCode, READY, tcpAddress, udpAddress, unpackDatagram } from './bridge-protocol';
 
@@ -130,29 +131,32 @@ export class BridgeUdpListener implements UdpListener {
 }
 
 class BridgeUdpSocket implements UdpSocket {
-  private readonly listeners = new Set<(data: Uint8Array, from: string) => void>();
+  private readonly datagrams = new Listeners<[Uint8Array, string]>();
+  private isClosed = false;
   private readonly closed: Promise<void>;
 
   constructor(private readonly ws: WebSocket) {
     ws.addEventListener('message', (ev: MessageEvent) => {
       const bytes = bytesOf(ev.data);
       const datagram = bytes && unpackDatagram(bytes);
-      if (!datagram) return;
-      for (const cb of [...this.listeners]) cb(datagram.payload, datagram.from);
+      if (datagram && !this.isClosed) this.datagrams.emit(datagram.payload, datagram.from);
     });
     this.closed = new Promise((resolve) => ws.addEventListener('close', () => resolve()));
   }
 
   onDatagram(cb: (data: Uint8Array, from: string) => void): Unsubscribe {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.datagrams.add(cb);
   }
 
   close(): Promise<void> {
-    this.listeners.clear();
+    this.isClosed = true;
     if (this.ws.readyState !== WS_CLOSED) this.ws.close(CloseCode.normal);
     return this.closed;
   }
+}
+
+/** The socket ports over the page's bridge; none when the page was served without one. */
+export function bridgeSocketPorts(doc: Document = document): Partial<Pick<Platform, 'tcp' | 'udp'>> {
+  const base = findSocketBridge(doc);
+  return base ? { tcp: new BridgeTcpClient(base), udp: new BridgeUdpListener(base) } : {};
 }
