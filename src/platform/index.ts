@@ -165,6 +165,11 @@ export interface Clipboard {
   copy(text: string): Promise<void>;
 }
 
+/** The phone's back key. */
+export interface BackButton {
+  onBack(cb: () => void): Unsubscribe;
+}
+
 export interface Platform {
   ble: BleCentral;
   preferences: Preferences;
@@ -182,6 +187,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   locales: Locales;
+  backButton: BackButton;
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import {
   EmptyBleCentral,
   FixedLocales,
+  ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
@@ -30,6 +31,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }

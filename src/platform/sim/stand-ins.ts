@@ -1,6 +1,7 @@
 import type {
   AppInfo,
   AppUpgrade,
+  BackButton,
   BleCentral,
   Clipboard,
   Files,
@@ -204,3 +205,17 @@ export const unavailablePorts = {
   urlOpener: () => unavailable<UrlOpener>('urlOpener'),
   clipboard: () => unavailable<Clipboard>('clipboard'),
 };
+
+/** A back key that a test or the demo's hook presses. */
+export class ManualBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  onBack(cb: () => void) {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+  press(): void {
+    for (const cb of [...this.listeners]) cb();
+  }
+}
