@@ -9,6 +9,7 @@ import type { BleFamily } from './ble-family';
 import { BleManager } from './ble-manager';
 import { CommandUtils } from './command-utils';
 import type { ConnectInfo } from './link-events';
+import { hex, reply } from './testing/device-frames';
 import {
   FakeCentral,
   FakePeripheral,
@@ -16,15 +17,6 @@ import {
   SUBWOOFER_SERVICE,
   SUBWOOFER_WRITE,
 } from './testing/fake-central';
-
-const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-/** A reply as the device frames it, built here on its own. */
-function reply(payload: readonly number[]): number[] {
-  const head = [0xaa, 0x13, 0, 1, payload.length >> 8, payload.length & 0xff, ...payload];
-  const sum = head.reduce((a, b) => a + b, 0) + 0x55;
-  return [...head, (256 - (sum % 256)) % 256, 0x55];
-}
 
 /** The family as the subwoofer code would plug it in: start-up request [0x45], frames recorded. */
 class TestFamily implements BleFamily {

@@ -1,15 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FrameReassembler, isWholeFrame, searchFrames } from './reassembly';
-
-/** A reply as a device sends it, built here on its own so that a fault cannot hide on both sides. */
-function reply(payload: readonly number[], { ble2835 = false, mark = 0x13, b2 = 0, b3 = 1 } = {}): number[] {
-  const n = payload.length;
-  const len = ble2835 ? [n % 256, Math.floor(n / 256)] : [Math.floor(n / 256), n % 256];
-  const head = [0xaa, mark, b2, b3, ...len, ...payload];
-  const sum = head.reduce((a, b) => a + b, 0) + 0x55;
-  return [...head, (256 - (sum % 256)) % 256, 0x55];
-}
+import { reply } from './testing/device-frames';
 
 function withBadChecksum(frame: readonly number[]): number[] {
   const bad = frame.slice();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkFrame } from './frame';
 import { createSubwooferFrame, splitSubwooferFrame } from './subwoofer-frame';
-
-const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { hex } from './testing/device-frames';
 
 describe('subwoofer frame', () => {
   it.each([
