@@ -1,7 +1,7 @@
 // The one owner of the BLE link: scanning, connecting to one device at a time, the characteristics and the
 // notifications of that device, the receive path, the start-up timer, and the two event streams. The device
 // families plug in through `BleFamily`.
-import { platform, type Unsubscribe } from '../platform';
+import { type GattService, platform, type Unsubscribe } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, overlay } from '../shell/overlay';
@@ -190,6 +190,7 @@ export class BleManager {
     }
     this.phase = 'connecting';
     this.is2835 = false;
+    this.family = undefined;
     this.forgetCharacteristics();
     this.showIndicator(CONNECTING_TEXT);
     const ble = platform().ble;
@@ -247,10 +248,7 @@ export class BleManager {
    * Finds the family by its service, in the order the device lists them, and takes that family's
    * characteristics; notifications are enabled, with the larger MTU, before anything is written.
    */
-  async initCharacteristic(
-    device: BleDevice,
-    services: readonly { uuid: string; characteristics: readonly { uuid: string }[] }[],
-  ): Promise<void> {
+  async initCharacteristic(device: BleDevice, services: readonly GattService[]): Promise<void> {
     for (const service of services) {
       console.log(`service: ${service.uuid}`);
       const family = this.families.find((f) => sameUuid(f.service, service.uuid));
