@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { memorySqlFactory } from './memory-sql';
 import {
   EmptyBleCentral,
   FixedLocales,
@@ -17,7 +18,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     ble: new EmptyBleCentral(),
     preferences: new MemoryPreferences(),
-    sql: unavailablePorts.sql(),
+    sql: memorySqlFactory(),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),

@@ -38,6 +38,9 @@ export class MemoryPreferences implements Preferences {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async loadAll(): Promise<Record<string, string>> {
+    return this.loadAllNow();
+  }
+  loadAllNow(): Record<string, string> {
     return Object.fromEntries(this.values);
   }
   async set(key: string, value: string): Promise<void> {
@@ -54,6 +57,11 @@ export class MemoryFiles implements Files {
     const data = this.files.get(path);
     if (!data) throw new Error(`no such file: ${path}`);
     return data.slice();
+  }
+  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
+    const data = await this.read(path);
+    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
