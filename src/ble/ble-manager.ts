@@ -5,7 +5,7 @@ import { type GattService, platform, type Unsubscribe } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, overlay } from '../shell/overlay';
-import { SpUtils } from '../shell/sp-utils';
+import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { ValueNotifier } from '../shell/value-notifier';
 import type {
   BleFamily,
@@ -31,7 +31,6 @@ export const REQUESTED_MTU = 200;
 export const DEFAULT_MTU = 23;
 /** Bytes of every ATT write that are not the value. */
 export const ATT_HEADER = 3;
-export const CONNECT_DEVICE_KEY = 'connect_device';
 
 export const CONNECTING_TEXT = 'Connect...';
 export const LOADING_TEXT = 'Loading...';
@@ -59,15 +58,6 @@ function uuidKey(u: string): string {
   if (/^[0-9a-f]{4}$/.test(t)) return `0000${t}${BASE_UUID_TAIL}`;
   if (/^[0-9a-f]{8}$/.test(t)) return `${t}${BASE_UUID_TAIL}`;
   return t;
-}
-
-/** A bus listener that throws must not stop the link. */
-function emitSafely(topic: string, arg?: unknown): void {
-  try {
-    bus.emit(topic, arg);
-  } catch (e) {
-    console.log(`bus listener of "${topic}" failed:`, e);
-  }
 }
 
 export class BleManager {
@@ -190,8 +180,7 @@ export class BleManager {
     }
     this.phase = 'connecting';
     this.is2835 = false;
-    this.family = undefined;
-    this.forgetCharacteristics();
+    this.forgetFamily();
     this.showIndicator(CONNECTING_TEXT);
     const ble = platform().ble;
     try {
@@ -226,7 +215,7 @@ export class BleManager {
       family.sendStartUp();
       this.startCommandTimer(this.commandTimeout, () => family.onStartUpTimeout());
       this.firstAutoConnect = false;
-      void SpUtils.putString(CONNECT_DEVICE_KEY, device.remoteId);
+      void SpUtils.putString(PrefKeys.connectDevice, device.remoteId);
       return true;
     } catch (e) {
       console.log(`e: ${e}`);
@@ -281,7 +270,7 @@ export class BleManager {
     this.stateSubscription?.();
     this.stateSubscription = platform().ble.onConnectionState(device.remoteId, (state) => {
       if (state !== 'disconnected') return;
-      if (this.reportDisconnect) emitSafely('disconnect', true);
+      if (this.reportDisconnect) bus.emitGuarded('disconnect', true);
       this.connectInfoController.add(new ConnectInfo(false, 'disconnected'));
       this.reportDisconnect = true;
       this._connectInfoRest();
@@ -300,7 +289,7 @@ export class BleManager {
     this.notifySubscription?.();
     const notify = this.notifyCharacteristic;
     if (notify) ble.setNotify(notify.remoteId, notify.service, notify.uuid, false).catch(() => {});
-    this.forgetCharacteristics();
+    this.forgetFamily();
     this.stateSubscription?.();
     this._handleReceiveDataTimeout();
     this.connectInfoController.add(new ConnectInfo(false, 'disconnected'));
@@ -308,7 +297,6 @@ export class BleManager {
     this.ampDevice?.reset();
     this.ampDevice = undefined;
     this.stateSubscription = undefined;
-    this.family = undefined;
     this.phase = 'idle';
     this.mtu = DEFAULT_MTU;
     for (const f of this.families) {
@@ -334,7 +322,7 @@ export class BleManager {
     this.dismissLoading();
     this.phase = 'ready';
     this.connectInfoController.add(new ConnectInfo(true, 'connected', this.bluetoothDevice));
-    emitSafely('connect');
+    bus.emitGuarded('connect');
   }
 
   /** Closes the link's own indicator ("Connect..." or "Loading..."), whatever else the overlay shows. */
@@ -395,7 +383,8 @@ export class BleManager {
     }
   }
 
-  private forgetCharacteristics(): void {
+  private forgetFamily(): void {
+    this.family = undefined;
     this.notifyCharacteristic = undefined;
     this.writeCharacteristic = undefined;
   }
