@@ -7,6 +7,7 @@ import { demoPlatform } from './platform/sim/demo';
 import { ManualBackButton } from './platform/sim/stand-ins';
 import { LocalDb } from './shell/db/local-db';
 import { overlay } from './shell/overlay';
+import { simRadioOf } from './sim/radio';
 import { SizeFitRoot } from './ui/size-fit-root';
 import './ui/theme.css';
 
@@ -14,7 +15,7 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
-  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance });
+  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {
