@@ -2,6 +2,7 @@
 // notifications of that device, the receive path, the start-up timer, and the two event streams. The device
 // families plug in through `BleFamily`.
 import { type GattService, platform, type Unsubscribe } from '../platform';
+import { sameUuid } from '../platform/ble-uuid';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, overlay } from '../shell/overlay';
@@ -45,20 +46,6 @@ export interface BleCharacteristic {
 }
 
 type LinkPhase = 'idle' | 'connecting' | 'starting' | 'ready';
-
-const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
-
-/** UUIDs compare as UUIDs: case aside, a 16- or 32-bit short form equals its 128-bit form. */
-export function sameUuid(a: string, b: string): boolean {
-  return uuidKey(a) === uuidKey(b);
-}
-
-function uuidKey(u: string): string {
-  const t = u.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(t)) return `0000${t}${BASE_UUID_TAIL}`;
-  if (/^[0-9a-f]{8}$/.test(t)) return `${t}${BASE_UUID_TAIL}`;
-  return t;
-}
 
 export class BleManager {
   private static _instance: BleManager | undefined;
@@ -195,7 +182,7 @@ export class BleManager {
       return false;
     }
     try {
-      this.bluetoothDevice = device;
+      this.bluetoothDevice = { remoteId: device.remoteId, name: device.name };
       this.deviceName = this._getDeviceName();
       this.deviceNameNotifier.value = this.deviceName;
       this._listenConnectedState(device);

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { lengthBytes, sealFrame } from '../sim/device-frames';
 import { FrameReassembler, isWholeFrame, searchFrames } from './reassembly';
-import { reply } from './testing/device-frames';
+
+/** A reply as a device frames it, by the simulator's own frame code. */
+function reply(payload: readonly number[], { ble2835 = false, mark = 0x13, b2 = 0 } = {}): number[] {
+  const len = lengthBytes(payload.length, ble2835 ? 'little' : 'big');
+  return Array.from(sealFrame([0xaa, mark, b2, 1, ...len, ...payload]));
+}
 
 function withBadChecksum(frame: readonly number[]): number[] {
   const bad = frame.slice();

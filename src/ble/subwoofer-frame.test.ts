@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { hex } from '../sim/wire-probe';
 import { checkFrame } from './frame';
 import { createSubwooferFrame, splitSubwooferFrame } from './subwoofer-frame';
-import { hex } from './testing/device-frames';
 
 describe('subwoofer frame', () => {
   it.each([
