@@ -281,7 +281,11 @@ export class BleManager {
     this._handleReceiveDataTimeout();
     this.connectInfoController.add(new ConnectInfo(false, 'disconnected'));
     this.notifySubscription = undefined;
-    this.ampDevice?.reset();
+    try {
+      this.ampDevice?.reset();
+    } catch (e) {
+      console.log('amplifier reset failed:', e);
+    }
     this.ampDevice = undefined;
     this.stateSubscription = undefined;
     this.phase = 'idle';
