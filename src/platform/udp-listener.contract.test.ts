@@ -2,6 +2,7 @@ import dgram from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UdpListener, UdpSocket } from './index';
 import { NodeUdpListener, type NodeUdpSocket } from './node/udp-listener';
+import { pause, until } from './node/until';
 import { MemoryUdpNetwork, type MemoryUdpSocket } from './sim/memory-udp';
 
 const LOOPBACK = '127.0.0.1';
@@ -60,18 +61,6 @@ function memoryEnv(): UdpEnv {
   };
 }
 
-/** Waits, on real time, until `done` holds; datagrams cross the loopback in well under this. */
-async function until(done: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** Lets a datagram that should not arrive have its chance to. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -122,7 +111,7 @@ describe.each([
     offA();
     await env.send(port, text('two'));
     await until(() => b.length === 2);
-    await settle();
+    await pause(50);
     expect(a).toEqual(['one']);
     expect(b).toEqual(['one', 'two']);
   });
@@ -134,7 +123,7 @@ describe.each([
     await socket.close();
     await socket.close();
     await env.send(port, text('late'));
-    await settle();
+    await pause(50);
     expect(got).toEqual([]);
     const again = await env.listener.bind(port);
     sockets.push(again);
