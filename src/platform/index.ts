@@ -92,6 +92,8 @@ export interface SqlDatabase {
 /** The app's documents directory; paths are relative to it. */
 export interface Files {
   read(path: string): Promise<Uint8Array>;
+  /** The file's bytes in order, at most chunkSize at a time, without reading it whole; fails as read does. */
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
   write(path: string, data: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -1,7 +1,7 @@
+import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
 import { memorySqlFactory } from './memory-sql';
 import {
-  EmptyBleCentral,
   FixedLocales,
   ManualBackButton,
   ManualLifecycle,
@@ -12,11 +12,14 @@ import {
   unavailablePorts,
 } from './stand-ins';
 
-/** The platform of Node tests: simulated radio, in-memory stores, recording stand-ins; no sockets. */
+/**
+ * The platform of Node tests: simulated radio (its devices through `simRadioOf(p.ble)`), in-memory stores,
+ * recording stand-ins; no sockets.
+ */
 export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   const calls: string[] = [];
   return {
-    ble: new EmptyBleCentral(),
+    ble: createSimRadio().central,
     preferences: new MemoryPreferences(),
     sql: memorySqlFactory(),
     http: unavailablePorts.http(),

@@ -2,7 +2,6 @@ import type {
   AppInfo,
   AppUpgrade,
   BackButton,
-  BleCentral,
   Clipboard,
   Files,
   Http,
@@ -57,6 +56,11 @@ export class MemoryFiles implements Files {
     const data = this.files.get(path);
     if (!data) throw new Error(`no such file: ${path}`);
     return data.slice();
+  }
+  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
+    const data = await this.read(path);
+    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
@@ -135,65 +139,6 @@ export class ManualLifecycle implements Lifecycle {
     if (state === this.state) return;
     this.state = state;
     for (const cb of [...this.listeners]) cb(state);
-  }
-}
-
-/** A radio with nothing around it: scans find nothing, connects fail. */
-export class EmptyBleCentral implements BleCentral {
-  private scanning = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly scanningListeners = new Set<(s: boolean) => void>();
-  async adapterState() {
-    return 'on' as const;
-  }
-  async turnOn(): Promise<void> {}
-  async startScan(timeoutMs: number): Promise<void> {
-    this.setScanning(true);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.setScanning(false), timeoutMs);
-  }
-  async stopScan(): Promise<void> {
-    clearTimeout(this.timer);
-    this.setScanning(false);
-  }
-  isScanning(): boolean {
-    return this.scanning;
-  }
-  onScanningChanged(cb: (s: boolean) => void) {
-    this.scanningListeners.add(cb);
-    return () => {
-      this.scanningListeners.delete(cb);
-    };
-  }
-  onScanResults() {
-    return () => {};
-  }
-  async connect(remoteId: string): Promise<void> {
-    throw new Error(`no device ${remoteId}`);
-  }
-  onConnectionState() {
-    return () => {};
-  }
-  async discoverServices(remoteId: string): Promise<never> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async setNotify(): Promise<boolean> {
-    return false;
-  }
-  onValue() {
-    return () => {};
-  }
-  async requestMtu(remoteId: string): Promise<never> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async write(remoteId: string): Promise<void> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async disconnect(): Promise<void> {}
-  private setScanning(s: boolean): void {
-    if (s === this.scanning) return;
-    this.scanning = s;
-    for (const cb of [...this.scanningListeners]) cb(s);
   }
 }
 
