@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
+import { simulatedPlayers } from './dev/simulated-players';
 import { socketBridgePlugin } from './dev/socket-bridge-plugin';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1', port: 5173 },
-  plugins: [socketBridgePlugin()],
+  plugins: [simulatedPlayers(), socketBridgePlugin()],
 });
