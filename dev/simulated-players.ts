@@ -59,7 +59,7 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
   return running;
 }
 
-const portFromEnv = (name: string): number | undefined => {
+export const portFromEnv = (name: string): number | undefined => {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 && value < 65536 ? value : undefined;
 };

@@ -2,8 +2,19 @@ import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
 import { SocketBridge, type SocketBridgeOptions, withBridgeMeta } from './socket-bridge';
 
+export interface MovedPorts {
+  /** Where the player port really is, when the simulated players were moved off it. */
+  playerPort?: number;
+  /** Where the discovery port really is bound. */
+  discoveryPort?: number;
+}
+
 /** Serves the socket bridge beside the dev server's pages and marks the pages so that they find it. */
-export function socketBridgePlugin(options: SocketBridgeOptions = {}): Plugin {
+export function socketBridgePlugin({ playerPort, discoveryPort }: MovedPorts = {}): Plugin {
+  const options: SocketBridgeOptions = {
+    tcpTarget: (host, port) => ({ host, port: playerPort ?? port }),
+    udpBind: (port) => ({ address: '127.0.0.1', port: discoveryPort ?? port }),
+  };
   let bridge: SocketBridge | undefined;
   return {
     name: 'socket-bridge',

@@ -1,9 +1,14 @@
 import dgram from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nodeWebSocket, ownOrigin } from '../../dev/bridge-client';
+import { startSocketBridge } from '../../dev/socket-bridge';
+import { CapacitorUdpListener } from './capacitor/udp-listener';
 import type { UdpListener, UdpSocket } from './index';
+import { NodeUdpPlugin } from './node/socket-plugins';
 import { NodeUdpListener, type NodeUdpSocket } from './node/udp-listener';
 import { pause, until } from './node/until';
 import { MemoryUdpNetwork, type MemoryUdpSocket } from './sim/memory-udp';
+import { BridgeUdpListener } from './web/bridge-sockets';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -61,12 +66,79 @@ function memoryEnv(): UdpEnv {
   };
 }
 
+/**
+ * An adapter whose binds land on loopback at the port the test asked for (0: a free one) while the adapter itself
+ * asks for the discovery port, as the app does; `landed` tells where the bind it just made went.
+ */
+function onLoopback(make: (requested: () => number) => { listener: UdpListener; landed: () => number }): {
+  listener: UdpListener;
+  portOf(socket: UdpSocket): number;
+} {
+  const DISCOVERY_PORT = 8002;
+  const ports = new Map<UdpSocket, number>();
+  let requested = 0;
+  const { listener, landed } = make(() => requested);
+  return {
+    listener: {
+      async bind(port) {
+        requested = port;
+        const socket = await listener.bind(DISCOVERY_PORT);
+        ports.set(socket, landed());
+        return socket;
+      },
+    },
+    portOf: (socket) => ports.get(socket) ?? 0,
+  };
+}
+
+/** The browser's adapter through a real bridge. */
+function bridgeEnv(): UdpEnv {
+  const node = nodeEnv();
+  let lastBound = 0;
+  let bridge: ReturnType<typeof startSocketBridge> | undefined;
+  const adapter = onLoopback((requested) => {
+    bridge = startSocketBridge({
+      udpBind: () => ({ address: LOOPBACK, port: requested() }),
+      onUdpBound: (port) => {
+        lastBound = port;
+      },
+    });
+    const listener: UdpListener = {
+      async bind(port) {
+        const { url } = await bridge!;
+        return new BridgeUdpListener(url, nodeWebSocket(ownOrigin(url))).bind(port);
+      },
+    };
+    return { listener, landed: () => lastBound };
+  });
+  return {
+    ...node,
+    ...adapter,
+    async dispose() {
+      await node.dispose();
+      await (await bridge!).close();
+    },
+  };
+}
+
+/** The Android adapter over our native plugin, the plugin played on node:dgram. */
+function capacitorEnv(): UdpEnv {
+  const node = nodeEnv();
+  const adapter = onLoopback((requested) => {
+    const plugin = new NodeUdpPlugin(() => requested());
+    return { listener: new CapacitorUdpListener(plugin), landed: () => [...plugin.ports.values()].at(-1) ?? 0 };
+  });
+  return { ...node, ...adapter };
+}
+
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (s: string) => new TextEncoder().encode(s);
 
 describe.each([
   ['node:dgram', nodeEnv],
   ['in memory', memoryEnv],
+  ['the browser adapter through the socket bridge', bridgeEnv],
+  ['the Android adapter over its plugin', capacitorEnv],
 ])('UdpListener contract: %s', (_name, makeEnv) => {
   let env: UdpEnv;
   let sockets: UdpSocket[];

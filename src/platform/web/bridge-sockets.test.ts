@@ -173,6 +173,7 @@ describe('who may use the bridge', () => {
   });
 });
 
+// Datagrams themselves are in the UDP contract suite, which runs this adapter through a bridge as well.
 describe('UDP over the bridge', () => {
   async function bound() {
     let port = 0;
@@ -185,20 +186,6 @@ describe('UDP over the bridge', () => {
     const send = (t: string) => new Promise((ok) => sender.send(t, port, LOOPBACK, ok));
     return { b, socket, send };
   }
-
-  it('hands on each datagram with its sender address', async () => {
-    const { socket, send } = await bound();
-    const heard: [string, string][] = [];
-    socket.onDatagram((d, from) => heard.push([new TextDecoder().decode(d), from]));
-    await send('LZ-e60.lan');
-    await send('LZ-e4');
-    await vi.waitFor(() =>
-      expect(heard).toEqual([
-        ['LZ-e60.lan', LOOPBACK],
-        ['LZ-e4', LOOPBACK],
-      ]),
-    );
-  });
 
   it('stops handing on after close, and the bridge lets the port go', async () => {
     const { b, socket, send } = await bound();
