@@ -1,0 +1,78 @@
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { type RunningPlayers, startSimulatedPlayers } from '../dev/simulated-players';
+import { SocketBridge, withBridgeMeta } from '../dev/socket-bridge';
+import { closeBrowser, openPage } from './harness';
+import { serveStatic } from './static-server';
+
+// The built bundle served with the socket bridge, as `npm start` serves it, and the two simulated players. The
+// players sit on their own loopback addresses, on ephemeral ports: the bridge leads the app's player port there
+// and binds the app's discovery port as an ephemeral one on loopback, which the players then announce to.
+
+const LOOPBACK = '127.0.0.1';
+const ANNOUNCE_INTERVAL_MS = 300;
+
+let running: RunningPlayers | undefined;
+let discoveryPort: number | undefined;
+const playerAt = (host: string) => running?.players.find((p) => p.address.host === host);
+
+const bridge = new SocketBridge({
+  tcpTarget: (host, port) => ({ host, port: playerAt(host)?.address.port ?? port }),
+  udpBind: () => ({ address: LOOPBACK, port: discoveryPort ?? 0 }),
+  onUdpBound: (port) => {
+    if (discoveryPort !== undefined) return;
+    discoveryPort = port;
+    void startSimulatedPlayers({ playerPort: 0, discoveryPort: port, announceIntervalMs: ANNOUNCE_INTERVAL_MS }).then(
+      (r) => {
+        running = r;
+      },
+    );
+  },
+});
+
+let server: Server;
+let url: string;
+
+beforeAll(async () => {
+  ({ server, url } = await serveStatic('dist', { html: withBridgeMeta, upgrade: bridge.handleUpgrade }));
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  bridge.close();
+  await running?.stop();
+  await new Promise((ok) => server.close(ok));
+});
+
+interface PageSim {
+  navigator: { top?: { name?: string } };
+  overlay: { shown: string[] };
+}
+
+test.each([
+  ['LZ-e60_127.0.0.3', 'LZe60Home', '127.0.0.3'],
+  ['LZ-e4_127.0.0.2', 'LZe4Home', '127.0.0.2'],
+])('lists both players; tapping %s connects over TCP and its first play_state opens %s', async (row, route, host) => {
+  const app = await openPage(url);
+  const { page } = app;
+  await page.getByTestId('first-screen').waitFor();
+  for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) {
+    await page.getByText(title, { exact: true }).waitFor();
+  }
+  // Each announces again and again and is listed once.
+  await page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
+  expect(await page.getByText(/^LZ-e(4|60)_127\.0\.0\.\d$/).count()).toBe(2);
+
+  const player = playerAt(host)!;
+  const before = player.requests.length;
+  await page.getByText(row, { exact: true }).click();
+  await page.waitForFunction(
+    (name) => (window as unknown as { __sim: PageSim }).__sim.navigator.top?.name === name,
+    route,
+  );
+  expect(player.requests.slice(before, before + 1)).toEqual(['{"command":"play_state"}']);
+  const shown = await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.overlay.shown);
+  expect(shown).toContain('Connecting...');
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
