@@ -127,7 +127,9 @@ export class SocketBridge {
     if (port === undefined) return { ok: false, reason: 'no port' };
     const verdict = checkTcpTarget(host, port);
     if (!verdict.ok) return verdict;
-    const timeoutMs = Math.min(parsePort(params.get('timeout')) ?? DEFAULT_CONNECT_TIMEOUT_MS, MAX_CONNECT_TIMEOUT_MS);
+    const asked = Number(params.get('timeout'));
+    const timeoutMs =
+      Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_CONNECT_TIMEOUT_MS) : DEFAULT_CONNECT_TIMEOUT_MS;
     this.count(ws);
 
     const target = this.options.tcpTarget?.(host, port) ?? { host, port };
