@@ -55,7 +55,6 @@ test.each([
 ])('lists both players; tapping %s connects over TCP and its first play_state opens %s', async (row, route, host) => {
   const app = await openPage(url);
   const { page } = app;
-  await page.getByTestId('first-screen').waitFor();
   for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) {
     await page.getByText(title, { exact: true }).waitFor();
   }
