@@ -1,9 +1,12 @@
+import { LocalizationScope } from '../shell/l10n/localizations';
 import { FirstScreen } from './first-screen';
 
 export function Root() {
   return (
-    <div className="app-root">
-      <FirstScreen />
-    </div>
+    <LocalizationScope>
+      <div className="app-root">
+        <FirstScreen />
+      </div>
+    </LocalizationScope>
   );
 }
