@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '../shell/event-bus';
 import { setAmplifierWriter } from './ble-command';
 import { Mq27ePro } from './mq27e-pro';
 import { RV14 } from './rv14';
@@ -55,6 +56,38 @@ describe('volume queue', () => {
     expect(writes[1]).toContain('08 00 01 29');
     await vi.advanceTimersByTimeAsync(500);
     expect(writes).toHaveLength(2);
+    d.reset();
+  });
+
+  it('a dragged slider sends at most one frame per 100 ms, and the last value always', async () => {
+    const d = new RV14();
+    for (let v = 1; v <= 30; v++) {
+      d.changeVolume(v);
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    const sent = writes.map((w) => Number.parseInt(w.split(' ')[15]!, 16));
+    expect(sent.length).toBeLessThanOrEqual(6);
+    expect(sent.at(-1)).toBe(30);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    d.reset();
+  });
+
+  it.each([
+    ['RV14', () => new RV14(), 60],
+    ['MQ27EPRO', () => new Mq27ePro(), 60],
+    ['RV15', () => new RV15(), undefined],
+  ])('a change on %s keeps the value in the record, queues it alone and emits "volumeEvent"', (_n, make, kept) => {
+    const d = make();
+    const heard: unknown[] = [];
+    const cb = (v: unknown) => heard.push(v);
+    bus.on('volumeEvent', cb);
+    d.volumeQueue.push(5, 6);
+    d.changeVolume(60);
+    bus.off('volumeEvent', cb);
+    expect(d.volumeQueue).toEqual([60]);
+    expect(heard).toEqual([60]);
+    expect((d.model as { volume?: number }).volume).toBe(kept);
     d.reset();
   });
 

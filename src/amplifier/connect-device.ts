@@ -1,3 +1,4 @@
+import { bus } from '../shell/event-bus';
 import { ValueNotifier } from '../shell/value-notifier';
 import { BleCommand, PARA_FORMAT_REPORT } from './ble-command';
 import { ReplyReader } from './reply-reader';
@@ -6,6 +7,8 @@ import { ReplyReader } from './reply-reader';
 export const DEFAULT_MAX_VOLUME = 160;
 /** The volume queue sends at most one value this often, so a dragged slider never floods the link. */
 export const VOLUME_INTERVAL_MS = 100;
+/** Bus topic of a master-volume change, with the new volume; the pages with a volume control redraw on it. */
+export const VOLUME_EVENT = 'volumeEvent';
 /** The version text until the version reply has been stored. */
 export const UNSET_VERSION = '1.1';
 /** Position of N in the init-data value; records start after it and run while they start before N + 1. */
@@ -44,6 +47,20 @@ export abstract class ConnectDevice {
 
   /** The source the amplifier is on once its init data has been applied. */
   abstract get initialSource(): number;
+
+  /**
+   * A master-volume change, as every volume control makes it: the record keeps the value, the queue holds
+   * only this value until the timer sends it, and the pages hear of it at once.
+   */
+  changeVolume(volume: number): void {
+    this.storeVolume(volume);
+    this.volumeQueue.length = 0;
+    this.volumeQueue.push(volume);
+    bus.emit(VOLUME_EVENT, volume);
+  }
+
+  /** Where the model's record keeps the master volume; a model without one keeps nothing. */
+  protected storeVolume(_volume: number): void {}
 
   /** Asks the amplifier for its input-format report. */
   requestFormatter(): void {

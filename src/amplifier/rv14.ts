@@ -122,6 +122,10 @@ export class RV14 extends ConnectDevice {
     return this.model.source;
   }
 
+  protected override storeVolume(volume: number): void {
+    this.model.volume = volume;
+  }
+
   override analysisInitData(value: readonly number[]): void {
     this.forEachInitRecord(value, (key, data) => this.parseKey(key, data));
   }
