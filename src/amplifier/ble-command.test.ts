@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BleCommand, frameChunks, setAmplifierWriter } from './ble-command';
+import { overlay } from '../shell/overlay';
+import { BleCommand, frameChunks, setAmplifierWriter, setPlaybackTransport } from './ble-command';
 
 const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
 const sum = (bytes: readonly number[]) => bytes.reduce((a, b) => a + b, 0) % 256;
@@ -67,6 +68,7 @@ describe('request payloads', () => {
     ['getMusicList', () => BleCommand.getMusicList(0, 20), 'AA 31 00 10 06 00 03 09 00 00 14 00'],
     ['playByPath', () => BleCommand.playByPath([83, 68, 58]), 'AA 31 00 10 07 00 04 0D 03 00 53 44 3A'],
     ['setPlayTime', () => BleCommand.setPlayTime(3725), 'AA 31 00 10 05 00 04 07 01 02 05'],
+    ['getCurrentPlayMusic', () => BleCommand.getCurrentPlayMusic(), 'AA 31 00 10 02 00 04 14'],
   ])('%s', async (_name, send, head) => {
     capture();
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -95,5 +97,23 @@ describe('request payloads', () => {
       throw new Error('not connected');
     });
     await expect(BleCommand.getDirCount()).resolves.toBeUndefined();
+  });
+
+  it('shows "Loading..." while it asks for the now-playing record', async () => {
+    capture();
+    await BleCommand.getCurrentPlayMusic();
+    expect(overlay.current().entries.map((e) => e.kind === 'loading' && e.text)).toContain('Loading...');
+    expect(writes).toEqual([hex('AA 31 00 10 02 00 04 14 A6 55')]);
+    overlay.dismissTop();
+  });
+
+  it('plays and pauses through the playback manager', () => {
+    const calls: string[] = [];
+    setPlaybackTransport({ play: () => calls.push('play'), pause: () => calls.push('pause') });
+    BleCommand.setPlaying(true);
+    BleCommand.setPlaying(false);
+    setPlaybackTransport(undefined);
+    BleCommand.setPlaying(true);
+    expect(calls).toEqual(['play', 'pause']);
   });
 });

@@ -1,4 +1,5 @@
-/** Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55. */
+// Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55.
+import { overlay } from '../shell/overlay';
 
 export const FRAME_START = 0xaa;
 export const FRAME_END = 0x55;
@@ -20,6 +21,10 @@ export const KEY_INIT_DATA = 0x67;
 /** The equaliser bands of RV14 channel c are read with key KEY_EQ_READ + 2c. */
 export const KEY_EQ_READ = 0x70;
 
+/** Playback request for the now-playing record. */
+const CURRENT_PLAY_MUSIC = 20;
+export const LOADING_TEXT = 'Loading...';
+
 /** Set-parameter ids. */
 export const PARA_VOLUME = 8;
 export const PARA_FORMAT_REPORT = 150;
@@ -37,6 +42,18 @@ let writer: FrameWriter | undefined;
 /** The link plugs its writer in when it starts; until then frames are dropped, as with no link open. */
 export function setAmplifierWriter(w: FrameWriter | undefined): void {
   writer = w;
+}
+
+/** What `setPlaying` drives: the playback manager, which the amplifier family plugs in. */
+export interface PlaybackTransport {
+  play(): void;
+  pause(): void;
+}
+
+let transport: PlaybackTransport | undefined;
+
+export function setPlaybackTransport(t: PlaybackTransport | undefined): void {
+  transport = t;
 }
 
 function le16(n: number): [number, number] {
@@ -132,6 +149,17 @@ export class BleCommand {
 
   static playByPath(path: readonly number[]): Promise<void> {
     return BleCommand.sendCommand([GROUP_PLAYBACK, 13, ...le16(path.length), ...path]);
+  }
+
+  /** Asks for the now-playing record; the storage browser waits for it under "Loading...". */
+  static getCurrentPlayMusic(): Promise<void> {
+    overlay.showLoading(LOADING_TEXT);
+    return BleCommand.sendCommand([GROUP_PLAYBACK, CURRENT_PLAY_MUSIC]);
+  }
+
+  static setPlaying(play: boolean): void {
+    if (play) transport?.play();
+    else transport?.pause();
   }
 
   static setPlayTime(seconds: number): Promise<void> {
