@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytes, probeWire, type WireProbe } from '../wire-probe';
 import { MQ27EPRO_PROFILE } from './profiles';
-import { SimAmplifier } from './sim-amplifier';
+import { AMPLIFIER_NOTIFY, AMPLIFIER_SERVICE, AMPLIFIER_WRITE, SimAmplifier } from './sim-amplifier';
 
-const GATT = {
-  service: '0000fdc2-0000-1000-8000-00805f9b34fb',
-  notify: 'b84ac9c6-29c5-46d4-bba1-9d534784330f',
-  write: 'c2e758b9-0e78-41e0-b0cb-98a593193fc5',
-};
+const GATT = { service: AMPLIFIER_SERVICE, notify: AMPLIFIER_NOTIFY, write: AMPLIFIER_WRITE };
 const HANDSHAKE = 'AA 32 00 10 05 00 05 01 01 00 35 7E 55';
 const VERSION = 'AA 32 00 10 05 00 05 01 01 00 45 6E 55';
 const INIT = 'AA 32 00 10 05 00 05 01 01 00 67 4C 55';
