@@ -26,12 +26,18 @@ function initData(): number[] {
     set(10 + 3 * b, 20 + b); // q
     set(11 + 3 * b, 10 + b); // gain
   }
-  [7, 2, 1, 19, 1, 1, 1, 1, 9, 15, 2, 1].forEach((v, i) => set(30 + i, v)); // lpfFreq .. port
+  [7, 2, 1, 19, 1, 1, 1, 1, 9, 15, 2, 1].forEach((v, i) => {
+    set(30 + i, v);
+  }); // lpfFreq .. port
   set(42, 0); // powerState
   set(43, 12); // powerTime
-  [0x12, 0x34, 0x56, 0x78].forEach((v, i) => set(44 + i, v));
+  [0x12, 0x34, 0x56, 0x78].forEach((v, i) => {
+    set(44 + i, v);
+  });
   set(48, 0b1011); // volume display 1, input level 3
-  [...'V1.08'].forEach((c, i) => set(49 + i, c.charCodeAt(0)));
+  [...'V1.08'].forEach((c, i) => {
+    set(49 + i, c.charCodeAt(0));
+  });
   set(54, 11); // phase
   return d;
 }

@@ -6,7 +6,7 @@ const DATA_START = 7;
 const BANDS = 7;
 
 function clamp(v: number, min: number, max: number): number {
-  return v < min ? min : v > max ? max : v;
+  return Math.min(Math.max(v, min), max);
 }
 
 /** A byte is data only when it lies before the checksum and the end byte. */
