@@ -28,15 +28,20 @@ async function sharedBrowser(): Promise<Browser> {
 
 /** Opens the built app in a fresh phone-sized context. */
 export async function openApp(path = ''): Promise<AppSession> {
+  return openPage(inject('baseUrl') + path);
+}
+
+/** Opens any address in a fresh phone context, 375 wide unless told otherwise. */
+export async function openPage(url: string, viewport = { width: 375, height: 780 }): Promise<AppSession> {
   const b = await sharedBrowser();
-  const context: BrowserContext = await b.newContext({ viewport: { width: 375, height: 780 }, deviceScaleFactor: 2 });
+  const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(inject('baseUrl') + path);
+  await page.goto(url);
   return { page, errors, close: () => context.close() };
 }
 

@@ -47,6 +47,8 @@ export interface Preferences {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored value at once, where the store can answer without waiting (memory, localStorage). */
+  loadAllNow?(): Record<string, string>;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -90,6 +92,8 @@ export interface SqlDatabase {
 /** The app's documents directory; paths are relative to it. */
 export interface Files {
   read(path: string): Promise<Uint8Array>;
+  /** The file's bytes in order, at most chunkSize at a time, without reading it whole; fails as read does. */
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
   write(path: string, data: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -165,6 +169,11 @@ export interface Clipboard {
   copy(text: string): Promise<void>;
 }
 
+/** The phone's back key. */
+export interface BackButton {
+  onBack(cb: () => void): Unsubscribe;
+}
+
 export interface Platform {
   ble: BleCentral;
   preferences: Preferences;
@@ -182,6 +191,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   locales: Locales;
+  backButton: BackButton;
 }
 
 let installed: Platform | undefined;

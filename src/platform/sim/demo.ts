@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
+import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPlatform } from './index';
 
@@ -9,5 +10,6 @@ export function demoPlatform(): Platform {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
+    sql: indexedDbSqlFactory(),
   });
 }

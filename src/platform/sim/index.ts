@@ -1,7 +1,9 @@
+import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
+import { memorySqlFactory } from './memory-sql';
 import {
-  EmptyBleCentral,
   FixedLocales,
+  ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
@@ -10,13 +12,16 @@ import {
   unavailablePorts,
 } from './stand-ins';
 
-/** The platform of Node tests: simulated radio, in-memory stores, recording stand-ins; no sockets. */
+/**
+ * The platform of Node tests: simulated radio (its devices through `simRadioOf(p.ble)`), in-memory stores,
+ * recording stand-ins; no sockets.
+ */
 export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   const calls: string[] = [];
   return {
-    ble: new EmptyBleCentral(),
+    ble: createSimRadio().central,
     preferences: new MemoryPreferences(),
-    sql: unavailablePorts.sql(),
+    sql: memorySqlFactory(),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),
@@ -30,6 +35,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import type {
   AppInfo,
   AppUpgrade,
-  BleCentral,
+  BackButton,
   Clipboard,
   Files,
   Http,
@@ -37,6 +37,9 @@ export class MemoryPreferences implements Preferences {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async loadAll(): Promise<Record<string, string>> {
+    return this.loadAllNow();
+  }
+  loadAllNow(): Record<string, string> {
     return Object.fromEntries(this.values);
   }
   async set(key: string, value: string): Promise<void> {
@@ -53,6 +56,11 @@ export class MemoryFiles implements Files {
     const data = this.files.get(path);
     if (!data) throw new Error(`no such file: ${path}`);
     return data.slice();
+  }
+  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
+    const data = await this.read(path);
+    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
@@ -134,65 +142,6 @@ export class ManualLifecycle implements Lifecycle {
   }
 }
 
-/** A radio with nothing around it: scans find nothing, connects fail. */
-export class EmptyBleCentral implements BleCentral {
-  private scanning = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly scanningListeners = new Set<(s: boolean) => void>();
-  async adapterState() {
-    return 'on' as const;
-  }
-  async turnOn(): Promise<void> {}
-  async startScan(timeoutMs: number): Promise<void> {
-    this.setScanning(true);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.setScanning(false), timeoutMs);
-  }
-  async stopScan(): Promise<void> {
-    clearTimeout(this.timer);
-    this.setScanning(false);
-  }
-  isScanning(): boolean {
-    return this.scanning;
-  }
-  onScanningChanged(cb: (s: boolean) => void) {
-    this.scanningListeners.add(cb);
-    return () => {
-      this.scanningListeners.delete(cb);
-    };
-  }
-  onScanResults() {
-    return () => {};
-  }
-  async connect(remoteId: string): Promise<void> {
-    throw new Error(`no device ${remoteId}`);
-  }
-  onConnectionState() {
-    return () => {};
-  }
-  async discoverServices(remoteId: string): Promise<never> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async setNotify(): Promise<boolean> {
-    return false;
-  }
-  onValue() {
-    return () => {};
-  }
-  async requestMtu(remoteId: string): Promise<never> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async write(remoteId: string): Promise<void> {
-    throw new Error(`not connected: ${remoteId}`);
-  }
-  async disconnect(): Promise<void> {}
-  private setScanning(s: boolean): void {
-    if (s === this.scanning) return;
-    this.scanning = s;
-    for (const cb of [...this.scanningListeners]) cb(s);
-  }
-}
-
 export const unavailablePorts = {
   sql: () => unavailable<SqlDatabaseFactory>('sql'),
   http: () => unavailable<Http>('http'),
@@ -204,3 +153,17 @@ export const unavailablePorts = {
   urlOpener: () => unavailable<UrlOpener>('urlOpener'),
   clipboard: () => unavailable<Clipboard>('clipboard'),
 };
+
+/** A back key that a test or the demo's hook presses. */
+export class ManualBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  onBack(cb: () => void) {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+  press(): void {
+    for (const cb of [...this.listeners]) cb();
+  }
+}

@@ -4,6 +4,9 @@ import type { Preferences } from '../index';
 export class LocalStoragePreferences implements Preferences {
   constructor(private readonly prefix = 'pref.') {}
   async loadAll(): Promise<Record<string, string>> {
+    return this.loadAllNow();
+  }
+  loadAllNow(): Record<string, string> {
     const out: Record<string, string> = {};
     for (let i = 0; i < window.localStorage.length; i++) {
       const key = window.localStorage.key(i);

@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, expect, test } from 'vitest';
+import { type AppSession, closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const FROM_LEFT = ['translate(-100%, 0px)', 'translate(0px, 0px)'];
+
+interface AnimationReading {
+  duration: unknown;
+  easing: string;
+  direction: string;
+  fill: string;
+  keyframes: unknown[];
+  playState: string;
+  currentTime: number;
+}
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+  await app.page.getByTestId('first-screen').waitFor();
+  return () => app.close();
+});
+
+/** Runs an action on window.__sim, then, once the page shows it, reads the animations of the page with testId. */
+function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', testId: string) {
+  return page.evaluate(
+    async ({ action, testId }) => {
+      const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
+        navigator: { pushNamed(name: string): void };
+        back(): void;
+      };
+      const routeOf = () => document.querySelector(`[data-testid="${testId}"]`)?.closest('.route');
+      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+      if (action === 'push') sim.navigator.pushNamed('SubwooferMain');
+      if (action === 'back') sim.back();
+      if (action === 'halfOpenThenBack') {
+        const opening = routeOf()!.getAnimations()[0]!;
+        opening.pause();
+        opening.currentTime = 250;
+        sim.back();
+      }
+      const phase = action === 'push' ? 'entering' : 'exiting';
+      while (routeOf()?.getAttribute('data-phase') !== phase) await frame();
+      return routeOf()!
+        .getAnimations()
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const timing = effect.getTiming();
+          return {
+            duration: timing.duration,
+            easing: timing.easing ?? '',
+            direction: timing.direction ?? '',
+            fill: timing.fill ?? '',
+            keyframes: effect.getKeyframes().map((k) => k.transform),
+            playState: a.playState,
+            currentTime: Number(a.currentTime),
+          } satisfies AnimationReading;
+        });
+    },
+    { action, testId },
+  );
+}
+
+test('a named push slides the new page in over 500 ms and the back key slides it out over 300 ms', async () => {
+  const { page } = app;
+  await page.getByTestId('first-screen').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+  const opening = await actAndRead(page, 'push', 'empty-page');
+  expect(opening).toEqual([
+    expect.objectContaining({ duration: 500, easing: EASING, direction: 'normal', keyframes: FROM_LEFT }),
+  ]);
+  expect(opening[0]?.playState).toBe('running');
+  const belowDuringPush = await page
+    .getByTestId('first-screen')
+    .evaluate((el) => el.closest('.route')!.getAnimations().length);
+  expect(belowDuringPush).toBe(0);
+
+  const closing = await actAndRead(page, 'back', 'empty-page');
+  expect(closing).toEqual([
+    expect.objectContaining({
+      duration: 300,
+      easing: EASING,
+      direction: 'reverse',
+      fill: 'forwards',
+      keyframes: FROM_LEFT,
+      playState: 'running',
+    }),
+  ]);
+
+  await page.getByTestId('empty-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('first-screen').getAttribute('data-kept')).toBe('yes');
+  await page.getByTestId('first-screen').waitFor({ state: 'visible' });
+  expect(app.errors).toEqual([]);
+});
+
+test('a back press halfway through the entrance turns the page back from halfway', async () => {
+  const { page } = app;
+  await actAndRead(page, 'push', 'empty-page');
+  const [closing] = await actAndRead(page, 'halfOpenThenBack', 'empty-page');
+  expect(closing).toMatchObject({ duration: 300, direction: 'reverse' });
+  // 250 of 500 ms in is 150 of 300 ms left to go back; read a frame or so later
+  expect(closing?.currentTime).toBeGreaterThanOrEqual(150);
+  expect(closing?.currentTime).toBeLessThan(250);
+  await page.getByTestId('empty-page').waitFor({ state: 'detached' });
+  expect(app.errors).toEqual([]);
+});

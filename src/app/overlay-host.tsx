@@ -1,0 +1,89 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { type DialogEntry, type LoadingEntry, type OverlayModel, overlay } from '../shell/overlay';
+import './overlay-host.css';
+
+/** Draws the overlay model: indicators and dialogs in their order, the top-most last, and the toast. */
+export function OverlayHost({ model = overlay }: { model?: OverlayModel }) {
+  const state = useSyncExternalStore(
+    (cb) => model.subscribe(cb),
+    () => model.current(),
+  );
+  const topId = state.entries.at(-1)?.id;
+  return (
+    <>
+      {state.entries.map((e) =>
+        e.kind === 'loading' ? (
+          <LoadingView key={e.id} entry={e} model={model} />
+        ) : (
+          <DialogView key={e.id} entry={e} model={model} top={e.id === topId} />
+        ),
+      )}
+      {state.toast && (
+        <div key={state.toast.id} className="overlay-toast" role="status" data-testid="overlay-toast">
+          {state.toast.text}
+        </div>
+      )}
+    </>
+  );
+}
+
+function LoadingView({ entry, model }: { entry: LoadingEntry; model: OverlayModel }) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key reaches the model through the navigator
+    <div
+      className="overlay-barrier"
+      data-testid="overlay-loading"
+      role="alert"
+      aria-busy="true"
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget) model.tapOutside(entry.id);
+      }}
+    >
+      <div className="overlay-loading">
+        <span className="overlay-spinner" aria-hidden="true" />
+        <span className="overlay-loading-text">{entry.text}</span>
+      </div>
+    </div>
+  );
+}
+
+function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayModel; top: boolean }) {
+  const close = (value: unknown) => model.close(entry.id, value);
+  return (
+    <Dialog.Root open>
+      <Dialog.Portal>
+        <Dialog.Overlay className="overlay-barrier" />
+        <Dialog.Content
+          className="overlay-dialog"
+          data-testid="overlay-dialog"
+          aria-describedby={undefined}
+          onPointerDownOutside={(ev) => {
+            ev.preventDefault();
+            if (top) model.tapOutside(entry.id);
+          }}
+          onEscapeKeyDown={(ev) => {
+            ev.preventDefault();
+            if (top) model.handleBack();
+          }}
+        >
+          <Dialog.Title className={entry.title ? 'overlay-dialog-title' : 'overlay-hidden'}>
+            {entry.title ?? ''}
+          </Dialog.Title>
+          {entry.content && <p className="overlay-dialog-content">{entry.content}</p>}
+          {entry.body?.(close) as ReactNode}
+          {entry.actions.length > 0 && (
+            <div className="overlay-dialog-actions">
+              {entry.actions.map((a) => (
+                <button key={a.label} type="button" className="overlay-dialog-action" onClick={() => close(a.value)}>
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          )}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { EmptyPage } from './empty-page';
+import {
+  AHRouter,
+  Bottom2TopRouter,
+  FadeRouter,
+  Left2RightRouter,
+  Right2LeftRouter,
+  type RouteTableEntry,
+  routeFromTable,
+  routeTable,
+} from './routes';
+
+const EXPECTED_TABLE = [
+  ['BleScanScreen', Right2LeftRouter],
+  ['MQ27EPRONavigation', FadeRouter],
+  ['RV14HomeNavigation', FadeRouter],
+  ['PlayDetailWidget', Bottom2TopRouter],
+  ['FavPlayDetailWidget', Bottom2TopRouter],
+  ['AboutAppScreen', Right2LeftRouter],
+  ['AboutAHScreen', Right2LeftRouter],
+  ['ConnectUsScreen', Right2LeftRouter],
+  ['SubwooferMain', Right2LeftRouter],
+  ['LPFScreen', Bottom2TopRouter],
+  ['HPFScreen', Bottom2TopRouter],
+  ['EQScreen', Bottom2TopRouter],
+  ['ModeScreen', Bottom2TopRouter],
+  ['SettingScreen', Bottom2TopRouter],
+  ['InvertedPhaseScreen', Bottom2TopRouter],
+  ['PhaseScreen', Bottom2TopRouter],
+  ['Phase1Screen', Bottom2TopRouter],
+  ['HelpWidget', Bottom2TopRouter],
+  ['RV15Navigation', Bottom2TopRouter],
+  ['LZe4Home', Right2LeftRouter],
+  ['LZe60Home', Right2LeftRouter],
+] as const;
+
+const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
+  routeFromTable(table, { name }).page as ReactElement;
+
+function ScanStandIn() {
+  return null;
+}
+function OtherStandIn() {
+  return null;
+}
+
+describe('the route table', () => {
+  it('holds every route name, in order, with its page route', () => {
+    expect(routeTable.map((e) => [e.name, e.route])).toEqual(EXPECTED_TABLE);
+  });
+
+  it.each([
+    ...EXPECTED_TABLE.map(([name]) => [`${name} (screen not there yet)`, name]),
+    ['a name the table lacks', 'NoSuchScreen'],
+    ['the empty name', ''],
+    ['another letter case', 'blescanscreen'],
+  ])('opens the empty page from the left for %s', (_, name) => {
+    const route = AHRouter.generateRoute({ name });
+    expect(route).toBeInstanceOf(Left2RightRouter);
+    expect((route.page as ReactElement).type).toBe(EmptyPage);
+    expect(route.name).toBeUndefined();
+  });
+
+  it('opens a screen that is there with its own page route, matching the exact name first', () => {
+    const table: RouteTableEntry[] = [
+      { name: 'BleScanScreen', screen: ScanStandIn, route: Right2LeftRouter },
+      { name: 'BleScanScreen', screen: OtherStandIn, route: FadeRouter },
+    ];
+    const route = routeFromTable(table, { name: 'BleScanScreen' });
+    expect(route).toBeInstanceOf(Right2LeftRouter);
+    expect(pageOf('BleScanScreen', table).type).toBe(ScanStandIn);
+    expect(pageOf('BleScanScreen ', table).type).toBe(EmptyPage);
+  });
+
+  it('makes a new screen for every push', () => {
+    const table: RouteTableEntry[] = [{ name: 'BleScanScreen', screen: ScanStandIn, route: Right2LeftRouter }];
+    expect(pageOf('BleScanScreen', table)).not.toBe(pageOf('BleScanScreen', table));
+    expect(pageOf('BleScanScreen', table).props).toEqual({});
+  });
+});

@@ -1,0 +1,89 @@
+import type { ComponentType, ReactNode } from 'react';
+import { EmptyPage } from './empty-page';
+import { Route, type RouteSettings, type Transition } from './navigator';
+
+const OPEN_MS = 500;
+const CLOSE_MS = 300;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function entrance(from: Transition['from'], to: Transition['to']): Transition {
+  return { from, to, openMs: OPEN_MS, closeMs: CLOSE_MS, easing: FAST_OUT_SLOW_IN };
+}
+
+// Offsets are in page sizes; only the new page moves, the one below stays where it is.
+const FROM_RIGHT = entrance({ transform: 'translate(100%, 0)' }, { transform: 'translate(0, 0)' });
+const FROM_LEFT = entrance({ transform: 'translate(-100%, 0)' }, { transform: 'translate(0, 0)' });
+const FROM_BOTTOM = entrance({ transform: 'translate(0, 100%)' }, { transform: 'translate(0, 0)' });
+const FADE_IN = entrance({ opacity: 0.1 }, { opacity: 1 });
+
+export class Right2LeftRouter extends Route {
+  constructor(page: ReactNode) {
+    super(page, FROM_RIGHT);
+  }
+}
+
+export class Left2RightRouter extends Route {
+  constructor(page: ReactNode) {
+    super(page, FROM_LEFT);
+  }
+}
+
+export class Bottom2TopRouter extends Route {
+  constructor(page: ReactNode) {
+    super(page, FROM_BOTTOM);
+  }
+}
+
+export class FadeRouter extends Route {
+  constructor(page: ReactNode) {
+    super(page, FADE_IN);
+  }
+}
+
+export type PageRouteClass = new (page: ReactNode) => Route;
+
+export interface RouteTableEntry {
+  readonly name: string;
+  /** null until the screen exists; until then the name opens the empty page. */
+  readonly screen: ComponentType | null;
+  readonly route: PageRouteClass;
+}
+
+/** Route names are the screens' class names, compared exactly; the first equal name wins. */
+export const routeTable: readonly RouteTableEntry[] = [
+  { name: 'BleScanScreen', screen: null, route: Right2LeftRouter },
+  { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },
+  { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
+  { name: 'PlayDetailWidget', screen: null, route: Bottom2TopRouter },
+  { name: 'FavPlayDetailWidget', screen: null, route: Bottom2TopRouter },
+  { name: 'AboutAppScreen', screen: null, route: Right2LeftRouter },
+  { name: 'AboutAHScreen', screen: null, route: Right2LeftRouter },
+  { name: 'ConnectUsScreen', screen: null, route: Right2LeftRouter },
+  { name: 'SubwooferMain', screen: null, route: Right2LeftRouter },
+  { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'ModeScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'InvertedPhaseScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'PhaseScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'Phase1Screen', screen: null, route: Bottom2TopRouter },
+  { name: 'HelpWidget', screen: null, route: Bottom2TopRouter },
+  { name: 'RV15Navigation', screen: null, route: Bottom2TopRouter },
+  { name: 'LZe4Home', screen: null, route: Right2LeftRouter },
+  { name: 'LZe60Home', screen: null, route: Right2LeftRouter },
+];
+
+/** A new route for the name: every push makes its own screen, created without arguments. */
+export function routeFromTable(table: readonly RouteTableEntry[], settings: RouteSettings): Route {
+  const entry = table.find((e) => e.name === settings.name);
+  if (!entry?.screen) return new Left2RightRouter(<EmptyPage />);
+  const Screen = entry.screen;
+  return new entry.route(<Screen />);
+}
+
+export class AHRouter {
+  static generateRoute(this: void, settings: RouteSettings): Route {
+    return routeFromTable(routeTable, settings);
+  }
+}

@@ -1,0 +1,33 @@
+import { type Platform, platform } from '../platform';
+import { startCore } from './core';
+import { registerRootViewModels } from './root-view-models';
+import { rootViewModels, type ViewModelRegistry } from './view-models';
+
+/**
+ * The start-up order: the core with the stored settings, then one permission request with the status bar made
+ * transparent at once, and the interface only when the request has been answered, whatever the answers. A request
+ * that fails counts as answered: the interface always starts.
+ */
+export async function startApp(
+  p: Platform,
+  mount: () => void,
+  registry: ViewModelRegistry = rootViewModels,
+): Promise<void> {
+  await startCore(p);
+  const request = (async () => p.permissions.requestStartup())();
+  p.systemUi.transparentStatusBar().catch((e: unknown) => console.log('status bar not set:', e));
+  try {
+    await request;
+  } catch (e) {
+    console.log('permission request failed:', e);
+  }
+  registerRootViewModels(registry);
+  mount();
+}
+
+/** Upright portrait only; asked by the root and not waited for. */
+export function lockPortrait(): void {
+  platform()
+    .systemUi.lockPortrait()
+    .catch((e: unknown) => console.log('orientation not locked:', e));
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { simulatedPlatform } from '../platform/sim';
+import { MemoryPreferences } from '../platform/sim/stand-ins';
+import { ConfigViewModel } from '../shell/config-view-model';
+import { Global } from '../shell/global';
+import { registerRootViewModels } from './root-view-models';
+import { ChangeNotifier, ViewModelRegistry } from './view-models';
+
+class Counting extends ChangeNotifier {
+  static made = 0;
+  constructor() {
+    super();
+    Counting.made++;
+  }
+}
+
+describe('ViewModelRegistry', () => {
+  it('creates a view model at its first lookup only, and hands out that one ever after', () => {
+    const r = new ViewModelRegistry();
+    r.register(Counting, () => new Counting());
+    expect(Counting.made).toBe(0);
+    expect(r.isCreated(Counting)).toBe(false);
+    const vm = r.lookup(Counting);
+    expect(r.lookup(Counting)).toBe(vm);
+    expect(Counting.made).toBe(1);
+  });
+
+  it('refuses an unregistered type and a second registration', () => {
+    const r = new ViewModelRegistry();
+    expect(() => r.lookup(Counting)).toThrow('no root view model Counting');
+    r.register(Counting, () => new Counting());
+    expect(() => r.register(Counting, () => new Counting())).toThrow('registered twice');
+  });
+
+  it('builds ConfigViewModel from the global settings when it is first looked up', async () => {
+    installPlatform(
+      simulatedPlatform({
+        preferences: new MemoryPreferences({
+          key_language: '{"titleId":"中文","languageCode":"zh","countryCode":"CH","isSelected":false}',
+          THEME_MODE: '1',
+        }),
+      }),
+    );
+    const r = new ViewModelRegistry();
+    registerRootViewModels(r);
+    expect(r.types()[0]).toBe(ConfigViewModel);
+    expect(r.isCreated(ConfigViewModel)).toBe(false);
+    await Global.init();
+    const vm = r.lookup(ConfigViewModel);
+    expect(vm.locale?.toString()).toBe('zh_CH');
+    expect(vm.themeMode).toBe('light');
+  });
+});

@@ -1,0 +1,261 @@
+import { type LifecycleState, platform, type TcpSocket, type Unsubscribe } from '../platform';
+import { bus } from '../shell/event-bus';
+import { overlay } from '../shell/overlay';
+import { messageCommand, PlayerFrameDecoder, type PlayerMessage } from './player-frame';
+import type { BaseRequest } from './requests/base-request';
+import { PlayStateRequest } from './requests/requests';
+
+export const PLAYER_PORT = 8001;
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long a partly received frame may wait for the rest, counted from its first chunk. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const PLAY_STATE_TOPIC = 'play_state';
+export const CONNECT_FAILED_TOAST = '连接失败';
+export const RECONNECTING_TEXT = 'connecting...';
+const COVER_PORT_AND_PATH = ':9091/cover?path=';
+
+interface Pending {
+  request: BaseRequest;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function log(...what: unknown[]): void {
+  console.log('TcpManager:', ...what);
+}
+
+/** Runs a callback handed to the link, so that one that throws does not stop the link's own work. */
+function safely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    log(`${what} threw`, err);
+  }
+}
+
+/** The one link to the chosen network player: connection, requests, and the frames that come back. */
+export class TcpManager {
+  private static instance: TcpManager | undefined;
+  /** The address of the last successful connection; forgotten by `reset`. */
+  static host: string | undefined;
+
+  static getInstance(): TcpManager {
+    TcpManager.instance ??= new TcpManager();
+    return TcpManager.instance;
+  }
+
+  requestTimeout = REQUEST_TIMEOUT_MS;
+  /** "result" of the first play_state reply after the user picked a player. */
+  connectResult = 0;
+  lifecycleState: LifecycleState = 'resumed';
+  /** The chosen player's announced name up to its first full stop. */
+  deviceName = 'LZ-e4';
+  receiveTimeout = RECEIVE_TIMEOUT_MS;
+  connectTimeout = CONNECT_TIMEOUT_MS;
+  port = PLAYER_PORT;
+
+  private link: TcpSocket | undefined;
+  private unsubscribe: Unsubscribe[] = [];
+  private readonly requests = new Map<string, Pending>();
+  private readonly decoder = new PlayerFrameDecoder();
+  private receiveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Attempts queue up, so that two never race for the one socket. */
+  private connecting: Promise<void> = Promise.resolve();
+  /** Moved on by `disconnect` and `reset`, so that an attempt still under way drops what it opens. */
+  private epoch = 0;
+
+  /** The open connection, none while closed or connecting. */
+  get socket(): TcpSocket | undefined {
+    return this.link;
+  }
+
+  /** Commands that wait for a reply. */
+  get pendingCommands(): string[] {
+    return [...this.requests.keys()];
+  }
+
+  /** The cover-art address prefix; callers append the track's path percent-encoded (see `coverUrl`). */
+  get baseUrl(): string {
+    return `http://${TcpManager.host ?? ''}${COVER_PORT_AND_PATH}`;
+  }
+
+  coverUrl(path: string): string {
+    return this.baseUrl + encodeURIComponent(path);
+  }
+
+  get isConnectDeviceLZe60(): boolean {
+    return this.deviceName.includes('LZ-e60');
+  }
+
+  /** Opens the link to `host`, closing an open one first. Never fails towards the caller. */
+  connect(host: string, options: { onResult?: (ok: boolean) => void } = {}): Promise<void> {
+    const epoch = this.epoch;
+    this.connecting = this.connecting
+      .then(() => this.open(host, options.onResult, epoch))
+      .catch((err) => log(`connect to ${host} broke`, err));
+    return this.connecting;
+  }
+
+  /** Connects again to the remembered host, showing "connecting..." while it tries. */
+  async reconnect(): Promise<void> {
+    const loading = overlay.showLoading(RECONNECTING_TEXT);
+    try {
+      if (TcpManager.host !== undefined) await this.connect(TcpManager.host);
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  /** Closes the link; the host and the pending requests stay for a reconnection. */
+  async disconnect(): Promise<void> {
+    this.epoch++;
+    await this.detach();
+  }
+
+  /** Forgets the player: pending requests (without callbacks), every timer, the socket and the host. */
+  reset(): void {
+    this.epoch++;
+    for (const { timer } of this.requests.values()) clearTimeout(timer);
+    this.requests.clear();
+    TcpManager.host = undefined;
+    void this.detach();
+  }
+
+  /**
+   * Writes a request. One with `onSuccess` waits under its command for the next frame of that command, for
+   * `requestTimeout` at most; a newer request of the same command takes its place and it fails at once.
+   */
+  sendRequest(request: BaseRequest): void {
+    const socket = this.link;
+    if (!socket) {
+      log(`no link, "${request.command}" not sent`);
+      if (request.onFail) queueMicrotask(() => safely('onFail', request.onFail!));
+      return;
+    }
+    let replaced: Pending | undefined;
+    if (request.onSuccess) {
+      replaced = this.requests.get(request.command);
+      if (replaced) clearTimeout(replaced.timer);
+      const timer = setTimeout(() => this.expire(request), this.requestTimeout);
+      this.requests.set(request.command, { request, timer });
+    }
+    try {
+      const bytes = new TextEncoder().encode(JSON.stringify(request.toJson()));
+      socket.write(bytes).catch((err) => log(`writing "${request.command}" failed`, err));
+    } catch (err) {
+      log(`encoding "${request.command}" failed`, err);
+    }
+    const onFail = replaced?.request.onFail;
+    if (onFail) safely('onFail', onFail);
+  }
+
+  private async open(host: string, onResult: ((ok: boolean) => void) | undefined, epoch: number): Promise<void> {
+    const report = (ok: boolean) => {
+      if (onResult) safely('onResult', () => onResult(ok));
+    };
+    if (epoch !== this.epoch) {
+      report(false);
+      return;
+    }
+    await this.detach();
+    let socket: TcpSocket;
+    try {
+      socket = await platform().tcp.connect(host, this.port, this.connectTimeout);
+    } catch (err) {
+      log(`connect to ${host} failed`, err);
+      report(false);
+      overlay.toast(CONNECT_FAILED_TOAST);
+      return;
+    }
+    if (epoch !== this.epoch) {
+      log(`connect to ${host} outlived a disconnect; dropped`);
+      void socket.close().catch(() => {});
+      report(false);
+      return;
+    }
+    TcpManager.host = host;
+    this.attach(socket);
+    report(true);
+    // A first state for whoever listens on the bus, without taking the place of a caller's own query.
+    if (this.link === socket) this.sendRequest(new PlayStateRequest());
+  }
+
+  private attach(socket: TcpSocket): void {
+    this.link = socket;
+    this.unsubscribe = [
+      socket.onData((chunk) => this.receive(socket, chunk)),
+      // The player closing the stream is as much a lost link as an error.
+      socket.onClose((err) => {
+        log('link closed', err ?? '');
+        void this.onError(socket);
+      }),
+    ];
+  }
+
+  /** Drops the socket with everything that belongs to it: listeners, the partial frame, its time-out. */
+  private async detach(): Promise<void> {
+    const socket = this.link;
+    this.link = undefined;
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.decoder.clear();
+    clearTimeout(this.receiveTimer);
+    this.receiveTimer = undefined;
+    if (socket) await socket.close().catch((err) => log('close failed', err));
+  }
+
+  private async onError(socket: TcpSocket): Promise<void> {
+    if (socket !== this.link) return;
+    await this.disconnect();
+    await this.reconnect();
+  }
+
+  private expire(request: BaseRequest): void {
+    if (this.requests.get(request.command)?.request !== request) return;
+    this.requests.delete(request.command);
+    log(`"${request.command}" got no reply`);
+    if (request.onFail) safely('onFail', request.onFail);
+  }
+
+  private receive(socket: TcpSocket, chunk: Uint8Array): void {
+    if (socket !== this.link) return;
+    const events = this.decoder.push(chunk);
+    for (const event of events) {
+      // A callback may have dropped or replaced the link; what is left belongs to the old one.
+      if (socket !== this.link) return;
+      if (event.kind === 'message') this.dispatch(event.message);
+      else if (event.kind === 'skipped') log(event.reason);
+      else {
+        log(`${event.reason}; dropping the link`);
+        void this.onError(socket);
+        return;
+      }
+    }
+    this.watchPartialFrame(events.length > 0);
+  }
+
+  private watchPartialFrame(frameEnded: boolean): void {
+    if (this.decoder.buffered === 0) {
+      clearTimeout(this.receiveTimer);
+      this.receiveTimer = undefined;
+    } else if (frameEnded || !this.receiveTimer) {
+      clearTimeout(this.receiveTimer);
+      this.receiveTimer = setTimeout(() => {
+        this.receiveTimer = undefined;
+        log(`partial frame of ${this.decoder.buffered} bytes dropped`);
+        this.decoder.clear();
+      }, this.receiveTimeout);
+    }
+  }
+
+  private dispatch(message: PlayerMessage): void {
+    const command = messageCommand(message);
+    if (command === PLAY_STATE_TOPIC) bus.emitGuarded(PLAY_STATE_TOPIC, message);
+    if (command === undefined) return;
+    const pending = this.requests.get(command);
+    if (!pending) return;
+    this.requests.delete(command);
+    clearTimeout(pending.timer);
+    const onSuccess = pending.request.onSuccess;
+    if (onSuccess) safely('onSuccess', () => onSuccess(message));
+  }
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayModel, TOAST_DURATION_MS } from './overlay';
+
+const texts = (m: OverlayModel) => m.current().entries.map((e) => (e.kind === 'loading' ? e.text : e.title));
+
+describe('overlay loading indicators', () => {
+  it('lets each owner dismiss its own indicator, twice harmlessly, leaving the others', () => {
+    const m = new OverlayModel();
+    const connect = m.showLoading('Connect...');
+    const loading = m.showLoading('Loading...');
+    connect.dismiss();
+    connect.dismiss();
+    expect(connect.active).toBe(false);
+    expect(loading.active).toBe(true);
+    expect(texts(m)).toEqual(['Loading...']);
+    loading.dismiss();
+    expect(m.current().entries).toEqual([]);
+  });
+
+  it('closes the top-most with dismissTop, and a later dismiss of that handle does nothing', () => {
+    const m = new OverlayModel();
+    const below = m.showLoading('Connect...');
+    const top = m.showLoading('Loading...');
+    m.dismissTop();
+    expect(texts(m)).toEqual(['Connect...']);
+    top.dismiss();
+    expect(below.active).toBe(true);
+    m.dismissTop();
+    m.dismissTop();
+    expect(m.current().entries).toEqual([]);
+  });
+
+  it.each([
+    { opts: {}, tap: false, back: true },
+    { opts: { dismissOnBack: false }, tap: false, back: false },
+    { opts: { dismissOnTap: true }, tap: true, back: true },
+    { opts: { dismissOnTap: false, dismissOnBack: false }, tap: false, back: false },
+  ])('follows its dismiss flags $opts', ({ opts, tap, back }) => {
+    const m = new OverlayModel();
+    const h = m.showLoading('Changing...', opts);
+    const id = m.current().entries[0]!.id;
+    m.tapOutside(id);
+    expect(h.active).toBe(!tap);
+    const k = m.showLoading('Changing...', opts);
+    expect(m.handleBack()).toBe(true);
+    expect(k.active).toBe(!back);
+  });
+
+  it('leaves the back key to the page when nothing is shown', () => {
+    expect(new OverlayModel().handleBack()).toBe(false);
+  });
+
+  it('records every text it shows, in order', () => {
+    const m = new OverlayModel();
+    m.showLoading('Connect...').dismiss();
+    m.toast('蓝牙连接失败');
+    m.showDialog({ title: 'Tips', content: 'Reset?' });
+    expect(m.shown).toEqual(['Connect...', '蓝牙连接失败', 'Tips', 'Reset?']);
+  });
+
+  it('tells subscribers of each change until they unsubscribe', () => {
+    const m = new OverlayModel();
+    const seen: number[] = [];
+    const off = m.subscribe(() => seen.push(m.current().entries.length));
+    const h = m.showLoading('Loading...');
+    h.dismiss();
+    h.dismiss();
+    off();
+    m.showLoading('Loading...');
+    expect(seen).toEqual([1, 0]);
+  });
+});
+
+describe('overlay dialogs', () => {
+  const confirm = {
+    title: 'Tips',
+    actions: [
+      { label: 'CANCEL', value: false },
+      { label: 'CONFIRM', value: true },
+    ],
+  };
+
+  it('answers with the chosen action, once', async () => {
+    const m = new OverlayModel();
+    const d = m.showDialog(confirm);
+    d.close(true);
+    d.close(false);
+    d.dismiss();
+    await expect(d.answer).resolves.toBe(true);
+    expect(d.active).toBe(false);
+  });
+
+  it.each([
+    ['a tap outside', (m: OverlayModel, id: number) => m.tapOutside(id)],
+    ['the back key', (m: OverlayModel) => m.handleBack()],
+    ['dismissTop', (m: OverlayModel) => m.dismissTop()],
+  ])('gives no answer when closed by %s', async (_how, closeIt) => {
+    const m = new OverlayModel();
+    const d = m.showDialog(confirm);
+    closeIt(m, m.current().entries[0]!.id);
+    await expect(d.answer).resolves.toBeUndefined();
+    expect(d.active).toBe(false);
+  });
+
+  it('stays up on a tap outside or the back key when told to', () => {
+    const m = new OverlayModel();
+    const d = m.showDialog({ ...confirm, dismissOnTap: false, dismissOnBack: false });
+    m.tapOutside(m.current().entries[0]!.id);
+    m.handleBack();
+    expect(d.active).toBe(true);
+  });
+});
+
+describe('overlay toasts', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows a toast for its duration; a newer one takes its place and its own full time', async () => {
+    vi.useFakeTimers();
+    const m = new OverlayModel();
+    m.toast('Connect Fail');
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 500);
+    m.toast('连接失败');
+    expect(m.current().toast?.text).toBe('连接失败');
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 1);
+    expect(m.current().toast?.text).toBe('连接失败');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.current().toast).toBeUndefined();
+  });
+
+  it('is not closed by dismissTop, which is for indicators and dialogs', () => {
+    const m = new OverlayModel();
+    m.toast('error...');
+    m.dismissTop();
+    expect(m.current().toast?.text).toBe('error...');
+  });
+});

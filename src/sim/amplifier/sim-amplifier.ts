@@ -1,0 +1,104 @@
+import { FRAME_START, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
+import { FramedDevice, type FramedGatt } from '../framed-device';
+import type { AmplifierProfile } from './profiles';
+
+export const AMPLIFIER_SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
+export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
+export const AMPLIFIER_WRITE = 'c2e758b9-0e78-41e0-b0cb-98a593193fc5';
+const AMPLIFIER_GATT: FramedGatt = { service: AMPLIFIER_SERVICE, notify: AMPLIFIER_NOTIFY, write: AMPLIFIER_WRITE };
+
+/** Requests the amplifier takes: 0x31 for its media side, 0x32 for its controller; length low byte first. */
+const REQUEST_FRAME: FrameShape = { addresses: [0x31, 0x32], lengthOrder: 'little', maxPayload: 1024 };
+export const MEDIA_ADDRESS = 0x31;
+export const CONTROLLER_ADDRESS = 0x32;
+/** Byte 1 of every frame the amplifier sends. */
+export const REPLY_ADDRESS = 0x13;
+/** Byte 3 of a reply that is one packet: one packet (high nibble), index 0 (low nibble). */
+export const SINGLE_PACKET = 0x10;
+
+export const GROUP_STORAGE = 3;
+export const GROUP_PLAYBACK = 4;
+export const GROUP_CONTROLLER = 5;
+/** Byte 1 of a controller payload, before the key's length. */
+const CONTROLLER_FIXED = 1;
+
+/** One request frame the amplifier took, as it arrived. */
+export interface AmplifierRequest {
+  readonly frame: Uint8Array;
+  readonly address: number;
+  readonly payload: Uint8Array;
+  /** Payload byte 0: 3 storage, 4 playback, 5 controller. */
+  readonly group: number | undefined;
+  /** Groups 3 and 4: payload byte 1. Group 5: the key. */
+  readonly command: number | undefined;
+  /** Groups 3 and 4: the bytes after the command. Group 5: the key's value bytes. */
+  readonly args: Uint8Array;
+}
+
+export type AmplifierHandler = (args: Uint8Array, request: AmplifierRequest) => void;
+
+/**
+ * A simulated media amplifier of one model. It records every request frame written to its write
+ * characteristic and answers through a table of handlers by group and command (the key, for the controller
+ * group), which the model's repertoire fills with `on`.
+ */
+export class SimAmplifier extends FramedDevice {
+  readonly profile: AmplifierProfile;
+  readonly requests: AmplifierRequest[] = [];
+  private readonly handlers = new Map<string, AmplifierHandler>();
+
+  constructor(profile: AmplifierProfile) {
+    const { remoteId, name, foundAfterMs } = profile;
+    super({ remoteId, name, foundAfterMs }, REQUEST_FRAME, AMPLIFIER_GATT);
+    this.profile = profile;
+  }
+
+  /** Sets what the amplifier does with a request of this group and command (or controller key). */
+  on(group: number, command: number, handler: AmplifierHandler): void {
+    this.handlers.set(`${group}/${command}`, handler);
+  }
+
+  /** The requests taken of one group and command, in order. */
+  requestsWith(group: number, command: number): AmplifierRequest[] {
+    return this.requests.filter((r) => r.group === group && r.command === command);
+  }
+
+  /** Sends a controller reply: 5, 1, the length of key and value (low byte first), the key, the value. */
+  sendController(key: number, value: ArrayLike<number> = []): void {
+    const k = 1 + value.length;
+    this.sendPayload([GROUP_CONTROLLER, CONTROLLER_FIXED, ...lengthBytes(k, 'little'), key, ...Array.from(value)]);
+  }
+
+  /** Sends a storage or playback reply: the group, the command, the data; `packet` is byte 3. */
+  sendGroup(group: number, command: number, data: ArrayLike<number> = [], packet = SINGLE_PACKET): void {
+    this.sendPayload([group, command, ...Array.from(data)], packet);
+  }
+
+  sendPayload(payload: readonly number[], packet = SINGLE_PACKET): void {
+    this.sendFrame(amplifierReply(payload, packet));
+  }
+
+  protected onFrame(frame: Uint8Array): void {
+    const request = readRequest(frame);
+    this.requests.push(request);
+    if (request.group !== undefined && request.command !== undefined) {
+      this.handlers.get(`${request.group}/${request.command}`)?.(request.args, request);
+    }
+  }
+}
+
+function readRequest(frame: Uint8Array): AmplifierRequest {
+  const payload = frame.slice(6, -2);
+  const group = payload[0];
+  if (group === GROUP_CONTROLLER) {
+    const k = (payload[2] ?? 0) + (payload[3] ?? 0) * 256;
+    const args = payload.slice(5, Math.min(payload.length, 4 + k));
+    return { frame, address: frame[1]!, payload, group, command: payload[4], args };
+  }
+  return { frame, address: frame[1]!, payload, group, command: payload[1], args: payload.slice(2) };
+}
+
+/** An amplifier reply frame: AA 13 00, the packet byte, the payload length low byte first, payload, checksum, 55. */
+export function amplifierReply(payload: readonly number[], packet = SINGLE_PACKET): Uint8Array {
+  return sealFrame([FRAME_START, REPLY_ADDRESS, 0x00, packet, ...lengthBytes(payload.length, 'little'), ...payload]);
+}
