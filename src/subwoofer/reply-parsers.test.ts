@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../shell/l10n/s', () => ({ S: { current: { send_upgrade_data: 'Sending firmware data' } } }));
-
-const { BleInitData } = await import('./ble-init-data');
-const { analysisInitData, analysisModeInitData, analysisPowerReport } = await import('./reply-parsers');
+import { BleInitData } from './ble-init-data';
+import { analysisInitData, analysisModeInitData, analysisPowerReport } from './reply-parsers';
 
 /** A reply as the device frames it: AA 13 00 01 len-hi len-lo cmd data.. checksum 55. */
 function reply(cmd: number, data: readonly number[]): number[] {
@@ -42,7 +39,7 @@ function initData(): number[] {
   return d;
 }
 
-let store: InstanceType<typeof BleInitData>;
+let store: ReturnType<typeof BleInitData.getInstance>;
 beforeEach(() => {
   BleInitData.resetForTest();
   store = BleInitData.getInstance();
@@ -212,5 +209,28 @@ describe('power report', () => {
     store.powerNotifier.listen((v) => seen.push(v));
     analysisPowerReport(reply(0x0b, [0, 7]), store);
     expect([store.powerState, store.powerTime, seen]).toEqual([0, 7, [0]]);
+  });
+});
+
+describe('the store', () => {
+  it('starts with the values and bands of a store that has seen no device', () => {
+    expect(store).toMatchObject({ versionText: '', volume: 0, powerState: 1, fcText: '15', filterCheckSum: 0 });
+    expect(store.statusText.value).toBe("Sending firmware data, please don't power off.");
+    expect(store.progressText.value).toBe('');
+    expect(store.eqList.map((b) => [b.fcIndex, b.gain, b.q])).toEqual([
+      [0, 18, 16],
+      [10, 0, 16],
+      [22, 36, 16],
+      [37, 18, 16],
+      [51, 18, 16],
+      [65, 18, 16],
+      [79, 18, 16],
+    ]);
+    expect([store.getVersion(), store.getDeviceModelNum()]).toEqual([1, '']);
+  });
+
+  it('reads the model and the version off the version text', () => {
+    store.versionText = 'SW-H5400V2.1';
+    expect([store.getVersion(), store.getDeviceModelNum()]).toEqual([2.1, 'SW-H5400V']);
   });
 });
