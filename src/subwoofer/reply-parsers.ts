@@ -10,7 +10,7 @@ function clamp(v: number, min: number, max: number): number {
 }
 
 /** A byte is data only when it lies before the checksum and the end byte. */
-function holds(frame: readonly number[], lastIndex: number): boolean {
+export function holds(frame: readonly number[], lastIndex: number): boolean {
   return lastIndex <= frame.length - 3;
 }
 
