@@ -1,4 +1,5 @@
 // Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55.
+import { LOADING_TEXT } from '../ble/ble-manager';
 import { overlay } from '../shell/overlay';
 
 export const FRAME_START = 0xaa;
@@ -23,7 +24,6 @@ export const KEY_EQ_READ = 0x70;
 
 /** Playback request for the now-playing record. */
 const CURRENT_PLAY_MUSIC = 20;
-export const LOADING_TEXT = 'Loading...';
 
 /** Set-parameter ids. */
 export const PARA_VOLUME = 8;

@@ -1,3 +1,4 @@
+import { installAmplifierFamily } from '../amplifier/amplifier-link';
 import { installPlatform, type Platform } from '../platform';
 import { Global } from '../shell/global';
 import { registerSubwooferFamily } from '../subwoofer/subwoofer-family';
@@ -7,4 +8,5 @@ export async function startCore(p: Platform): Promise<void> {
   installPlatform(p);
   await Global.init();
   registerSubwooferFamily();
+  installAmplifierFamily();
 }
