@@ -10,7 +10,7 @@ import { type AmplifierProfile, MQ27EPRO_PROFILE, RV14_PROFILE, RV15_PROFILE } f
 import { SimAmplifier } from '../sim/amplifier/sim-amplifier';
 import { simRadioOf } from '../sim/radio';
 import { SimCentral } from '../sim/sim-central';
-import { hex } from '../sim/wire-probe';
+import { bytes, hex } from '../sim/wire-probe';
 import { type AmplifierLink, installAmplifierFamily } from './amplifier-link';
 import { BleCommand } from './ble-command';
 import { Mq27ePro } from './mq27e-pro';
@@ -272,6 +272,17 @@ describe('reply dispatch', () => {
     expect(link.ampDevice).toBe(before);
     expect(spy).not.toHaveBeenCalled();
     expect(overlay.shown).not.toContain('Connect Fail');
+  });
+
+  it.each([
+    ['an empty frame', ''],
+    ['a bad checksum', 'AA 13 00 10 06 00 05 01 02 00 36 00 9B 55'],
+    ['a frame shorter than its length field', 'AA 13 00 10 07 00 05 01 02 00 36 00 99 55'],
+    ['a wrong end byte', 'AA 13 00 10 06 00 05 01 02 00 36 00 9A 56'],
+  ])('drops %s before reading it', (_name, frame) => {
+    family.onFrame(frame === '' ? [] : [...bytes(frame)]);
+    expect(overlay.shown).not.toContain('Connect Fail');
+    expect(link.bluetoothDevice).toBeDefined();
   });
 
   it('a second version reply replaces the model object and stops the old one', async () => {

@@ -2,6 +2,7 @@
 // and the dispatch of every reply to the model object and the three managers.
 import type { BleFamily } from '../ble/ble-family';
 import { BleManager, CONNECT_FAIL_TOAST } from '../ble/ble-manager';
+import { checkFrame, FRAME_OVERHEAD } from '../ble/frame';
 import { overlay } from '../shell/overlay';
 import {
   BleCommand,
@@ -27,8 +28,8 @@ export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
 export const AMPLIFIER_WRITE = 'c2e758b9-0e78-41e0-b0cb-98a593193fc5';
 
 /**
- * An amplifier that has not sent its init data this long after the first handshake is given up: the
- * handshake's first resend comes at 20 s, so this leaves it eight more tries.
+ * An amplifier that has not sent its init data this long after the first handshake is given up: well past
+ * the handshake's first resend at 20 s, so a silent one is asked ten times in all.
  */
 export const START_UP_LIMIT_MS = 45_000;
 
@@ -45,7 +46,6 @@ const GROUP_AT = 6;
 const K_AT = 8;
 const KEY_AT = 10;
 const VALUE_AT = 11;
-const FRAME_OVERHEAD = 8;
 
 /** The model named by a version text: the first of these it contains, compared case by case. */
 const MODELS: readonly (readonly [string, () => ConnectDevice])[] = [
@@ -61,8 +61,7 @@ export function modelForVersion(text: string): ConnectDevice | undefined {
 /** A frame that ends in 0x55, whose checksum holds and whose payload is non-empty and all there. */
 function isWholeReply(f: readonly number[]): boolean {
   const n = f.length;
-  if (n < FRAME_OVERHEAD || f[n - 1] !== FRAME_END) return false;
-  if (BleCommand.checkSum(f.slice(0, n - 2)) !== f[n - 2]) return false;
+  if (n < FRAME_OVERHEAD || f[n - 1] !== FRAME_END || !checkFrame(f)) return false;
   const declared = f[4]! + f[5]! * 256;
   return declared !== 0 && n >= declared + FRAME_OVERHEAD;
 }
