@@ -2,11 +2,10 @@
 // and the dispatch of every reply to the model object and the three managers.
 import type { BleFamily } from '../ble/ble-family';
 import { BleManager, CONNECT_FAIL_TOAST } from '../ble/ble-manager';
-import { checkFrame, FRAME_OVERHEAD } from '../ble/frame';
+import { checkFrame, FRAME_END, FRAME_OVERHEAD } from '../ble/frame';
 import { overlay } from '../shell/overlay';
 import {
   BleCommand,
-  FRAME_END,
   GROUP_CONTROLLER,
   GROUP_PLAYBACK,
   GROUP_STORAGE,

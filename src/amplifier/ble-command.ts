@@ -1,9 +1,8 @@
 // Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55.
 import { LOADING_TEXT } from '../ble/ble-manager';
+import { FRAME_END, FRAME_HEAD, frameCheckSum } from '../ble/frame';
 import { overlay } from '../shell/overlay';
 
-export const FRAME_START = 0xaa;
-export const FRAME_END = 0x55;
 /** Address byte of frames for the amplifier's controller (group 5). */
 export const ADDRESS_MCU = 0x32;
 /** Address byte of storage and playback frames (groups 3 and 4). */
@@ -72,14 +71,12 @@ export function frameChunks(frame: readonly number[], payloadLength: number): nu
 /** The amplifier's commands. Callers do not wait for the writes; a lost write is guarded by its sender's resend. */
 export class BleCommand {
   static checkSum(bytes: readonly number[]): number {
-    let sum = 0;
-    for (const b of bytes) sum += b;
-    return (0 - sum - FRAME_END) & 0xff;
+    return frameCheckSum(bytes);
   }
 
   static createCommand(payload: readonly number[], toMCU: boolean): number[] {
     const frame = [
-      FRAME_START,
+      FRAME_HEAD,
       toMCU ? ADDRESS_MCU : ADDRESS_MEDIA,
       FIXED_BYTE_2,
       FIXED_BYTE_3,
