@@ -1,3 +1,5 @@
+import { PlayStateViewModel } from '../network/play-state-view-model';
+import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
 import { rootViewModels, type ViewModelRegistry } from './view-models';
@@ -9,4 +11,6 @@ import { rootViewModels, type ViewModelRegistry } from './view-models';
  */
 export function registerRootViewModels(registry: ViewModelRegistry = rootViewModels): void {
   registry.register(ConfigViewModel, () => new ConfigViewModel(Global._locale, Global._themeMode));
+  registry.register(UdpViewModel, () => new UdpViewModel());
+  registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }

@@ -61,8 +61,8 @@ describe('start-up', () => {
       'systemUi.transparentStatusBar',
       'mount',
     ]);
-    expect(registry.types()).toEqual([ConfigViewModel]);
-    expect(registry.isCreated(ConfigViewModel)).toBe(false);
+    expect(registry.types()[0]).toBe(ConfigViewModel);
+    expect(registry.types().filter((t) => registry.isCreated(t))).toEqual([]);
   });
 
   it('starts the interface when the request or the status bar fails', async () => {
