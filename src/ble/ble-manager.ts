@@ -1,0 +1,387 @@
+// The one owner of the BLE link: scanning, connecting to one device at a time, the characteristics and the
+// notifications of that device, the receive path, the start-up timer, and the two event streams. The device
+// families plug in through `BleFamily`.
+import { type GattService, platform, type Unsubscribe } from '../platform';
+import { sameUuid } from '../platform/ble-uuid';
+import { bus } from '../shell/event-bus';
+import { S } from '../shell/l10n/s';
+import { type LoadingHandle, overlay } from '../shell/overlay';
+import { PrefKeys, SpUtils } from '../shell/sp-utils';
+import { ValueNotifier } from '../shell/value-notifier';
+import type {
+  BleFamily,
+  LinkedAmpDevice,
+  LinkedFileLoadManager,
+  LinkedFilePlayManager,
+  LinkedSourceManager,
+  UpgradeDevice,
+} from './ble-family';
+import { BroadcastStream } from './broadcast-stream';
+import { ConnectInfo, type MCUReturnInfo } from './link-events';
+import { FrameReassembler } from './reassembly';
+import { type BleDevice, displayName, passesScanFilter } from './scan-filter';
+
+export const SCAN_TIMEOUT_MS = 5_000;
+export const CONNECT_TIMEOUT_MS = 35_000;
+export const MTU_TIMEOUT_MS = 15_000;
+export const WRITE_TIMEOUT_MS = 15_000;
+/** A partly received frame is dropped this long after its last chunk. */
+export const RECEIVE_TIMEOUT_MS = 4_000;
+export const REQUESTED_MTU = 200;
+/** The MTU of a link on which none was negotiated. */
+export const DEFAULT_MTU = 23;
+/** Bytes of every ATT write that are not the value. */
+export const ATT_HEADER = 3;
+
+export const CONNECTING_TEXT = 'Connect...';
+export const LOADING_TEXT = 'Loading...';
+export const CONNECT_REFUSED_TOAST = '蓝牙连接失败';
+export const CONNECT_FAIL_TOAST = 'Connect Fail';
+
+/** A characteristic of the connected device, by the texts the platform discovered. */
+export interface BleCharacteristic {
+  readonly remoteId: string;
+  readonly service: string;
+  readonly uuid: string;
+}
+
+type LinkPhase = 'idle' | 'connecting' | 'starting' | 'ready';
+
+export class BleManager {
+  private static _instance: BleManager | undefined;
+
+  static get instance(): BleManager {
+    BleManager._instance ??= new BleManager();
+    return BleManager._instance;
+  }
+
+  /** Tests only: the next use of `instance` creates a fresh manager. */
+  static resetInstance(): void {
+    BleManager._instance = undefined;
+  }
+
+  /** The connected amplifier's model object; none for subwoofers and after a reset. */
+  ampDevice: LinkedAmpDevice | undefined;
+  upgradeDevice: UpgradeDevice | undefined;
+  stateSubscription: Unsubscribe | undefined;
+  notifySubscription: Unsubscribe | undefined;
+  /** While false, a drop emits no "disconnect" on the bus; every drop sets it back. */
+  reportDisconnect = true;
+  /** The scan screen connects the remembered device by itself only while this holds. */
+  firstAutoConnect = true;
+  deviceName = '';
+  readonly deviceNameNotifier = new ValueNotifier<string>('');
+  bluetoothDevice: BleDevice | undefined;
+  is2835 = false;
+  /** Created once by the amplifier family at start-up and kept for every amplifier connection. */
+  fileLoadManager: LinkedFileLoadManager | undefined;
+  filePlayManager: LinkedFilePlayManager | undefined;
+  sourceManager: LinkedSourceManager | undefined;
+  notifyCharacteristic: BleCharacteristic | undefined;
+  /** Every command frame goes here; while there is none, writes are skipped. */
+  writeCharacteristic: BleCharacteristic | undefined;
+  readonly mcuReturnController = new BroadcastStream<MCUReturnInfo>();
+  readonly connectInfoController = new BroadcastStream<ConnectInfo>();
+  receiveTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly receiveBuffer = new FrameReassembler();
+  /** First wait of both start-up exchanges. */
+  readonly commandTimeout = 20_000;
+  commandTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Resend interval of the amplifier's start-up requests. */
+  readonly resendInterval = 3_000;
+  /** The MTU negotiated with the connected device. */
+  mtu = DEFAULT_MTU;
+
+  private readonly families: BleFamily[] = [];
+  private family: BleFamily | undefined;
+  private phase: LinkPhase = 'idle';
+  private loading: LoadingHandle | undefined;
+
+  /** Called once per family at start-up. */
+  registerFamily(family: BleFamily): void {
+    if (!this.families.includes(family)) this.families.push(family);
+  }
+
+  /** The family of the connected device, once its service was found. */
+  get connectedFamily(): BleFamily | undefined {
+    return this.family;
+  }
+
+  async scanBlue(): Promise<void> {
+    await platform().ble.adapterState();
+    await this.blueEnable();
+    void this.startScan();
+  }
+
+  async blueEnable(): Promise<boolean> {
+    const ble = platform().ble;
+    if ((await ble.adapterState()) !== 'on') {
+      try {
+        await ble.turnOn();
+      } catch (e) {
+        console.log('adapter not switched on:', e);
+      }
+    }
+    return true;
+  }
+
+  async startScan(): Promise<void> {
+    await this.stopScan();
+    platform()
+      .ble.startScan(SCAN_TIMEOUT_MS)
+      .catch((e: unknown) => console.log('scan did not start:', e));
+  }
+
+  async stopScan(): Promise<void> {
+    await platform().ble.stopScan();
+  }
+
+  /**
+   * The listed devices of every results event, built up one device at a time: the callback gets the list so
+   * far after each device that passes the filter. A callback that throws is logged and listening goes on.
+   */
+  listenerScan(callback: (devices: BleDevice[]) => void): Unsubscribe {
+    return platform().ble.onScanResults((results) => {
+      const devices: BleDevice[] = [];
+      for (const r of results) {
+        console.log(`device: ${r.remoteId}`);
+        if (!passesScanFilter(r)) continue;
+        devices.push({ remoteId: r.remoteId, name: r.name });
+        try {
+          callback(devices.slice());
+        } catch (e) {
+          console.log('scan listener failed:', e);
+        }
+      }
+    });
+  }
+
+  /**
+   * Connects and starts the family's start-up exchange. The failure callback is called only when the platform
+   * connect itself fails. A connect while another link is being set up is ignored.
+   */
+  async connect(device: BleDevice, onFailure?: (reason?: unknown) => void): Promise<boolean> {
+    if (this.phase === 'connecting' || this.phase === 'starting') {
+      console.log(`connect to ${device.remoteId} ignored: a link is being set up`);
+      return false;
+    }
+    this.phase = 'connecting';
+    this.is2835 = false;
+    this.forgetFamily();
+    this.showIndicator(CONNECTING_TEXT);
+    const ble = platform().ble;
+    try {
+      await this.stopScan();
+      await ble.connect(device.remoteId, CONNECT_TIMEOUT_MS);
+    } catch (e) {
+      console.log('connect failed:', e);
+      this.dismissLoading();
+      this.phase = 'idle';
+      overlay.toast(CONNECT_REFUSED_TOAST);
+      onFailure?.();
+      return false;
+    }
+    try {
+      this.bluetoothDevice = { remoteId: device.remoteId, name: device.name };
+      this.deviceName = this._getDeviceName();
+      this.deviceNameNotifier.value = this.deviceName;
+      this._listenConnectedState(device);
+      const services = await ble.discoverServices(device.remoteId);
+      await this.initCharacteristic(device, services);
+      // Also unset when the device dropped meanwhile: the drop's reset forgets the family.
+      const family = this.family;
+      if (!family || !this.bluetoothDevice) throw new Error('no known service on a live link');
+      console.log(`特征获取成功: ${this.writeCharacteristic?.uuid}; ${this.notifyCharacteristic?.uuid}`);
+      const notify = this.notifyCharacteristic;
+      this.notifySubscription = notify
+        ? ble.onValue(notify.remoteId, notify.service, notify.uuid, (value) => this.onNotify(value))
+        : undefined;
+      this.showIndicator(LOADING_TEXT);
+      this.phase = 'starting';
+      this.cancelCommandTimer();
+      family.sendStartUp();
+      this.startCommandTimer(this.commandTimeout, () => family.onStartUpTimeout());
+      this.firstAutoConnect = false;
+      void SpUtils.putString(PrefKeys.connectDevice, device.remoteId);
+      return true;
+    } catch (e) {
+      console.log(`e: ${e}`);
+      this.dismissLoading();
+      this._connectInfoRest();
+      ble.disconnect(device.remoteId).catch(() => {});
+      overlay.toast(CONNECT_FAIL_TOAST);
+      return false;
+    }
+  }
+
+  /** Drops the link; the connection-state listener then reports the drop and resets. */
+  async disconnect(): Promise<void> {
+    const device = this.bluetoothDevice;
+    if (device) await platform().ble.disconnect(device.remoteId);
+  }
+
+  /**
+   * Finds the family by its service, in the order the device lists them, and takes that family's
+   * characteristics; notifications are enabled, with the larger MTU, before anything is written.
+   */
+  async initCharacteristic(device: BleDevice, services: readonly GattService[]): Promise<void> {
+    for (const service of services) {
+      console.log(`service: ${service.uuid}`);
+      const family = this.families.find((f) => sameUuid(f.service, service.uuid));
+      if (!family) continue;
+      this.family = family;
+      this.is2835 = family.is2835;
+      for (const c of service.characteristics) {
+        console.log(`characteristic: ${c.uuid}`);
+        const characteristic = { remoteId: device.remoteId, service: service.uuid, uuid: c.uuid };
+        if (sameUuid(c.uuid, family.notifyCharacteristic)) {
+          this.notifyCharacteristic = characteristic;
+          await this._setNotify(device);
+        } else if (sameUuid(c.uuid, family.writeCharacteristic)) {
+          this.writeCharacteristic = characteristic;
+        }
+      }
+    }
+  }
+
+  async _setNotify(device: BleDevice): Promise<void> {
+    const c = this.notifyCharacteristic;
+    if (!c) return;
+    const ble = platform().ble;
+    if (!(await ble.setNotify(device.remoteId, c.service, c.uuid, true))) return;
+    this.mtu = await ble.requestMtu(device.remoteId, REQUESTED_MTU, MTU_TIMEOUT_MS);
+    console.log('notifyValue: true');
+  }
+
+  _listenConnectedState(device: BleDevice): void {
+    this.stateSubscription?.();
+    this.stateSubscription = platform().ble.onConnectionState(device.remoteId, (state) => {
+      if (state !== 'disconnected') return;
+      if (this.reportDisconnect) bus.emitGuarded('disconnect', true);
+      this.connectInfoController.add(new ConnectInfo(false, 'disconnected'));
+      this.reportDisconnect = true;
+      this._connectInfoRest();
+    });
+  }
+
+  /** Back to idle: after a drop, a failed connect, or a start-up time-out of a family. */
+  _connectInfoRest(): void {
+    this.dismissLoading();
+    this.cancelCommandTimer();
+    const ble = platform().ble;
+    const device = this.bluetoothDevice;
+    if (device) ble.disconnect(device.remoteId).catch(() => {});
+    this.bluetoothDevice = undefined;
+    this.deviceName = S.current.my_device;
+    this.notifySubscription?.();
+    const notify = this.notifyCharacteristic;
+    if (notify) ble.setNotify(notify.remoteId, notify.service, notify.uuid, false).catch(() => {});
+    this.forgetFamily();
+    this.stateSubscription?.();
+    this._handleReceiveDataTimeout();
+    this.connectInfoController.add(new ConnectInfo(false, 'disconnected'));
+    this.notifySubscription = undefined;
+    try {
+      this.ampDevice?.reset();
+    } catch (e) {
+      console.log('amplifier reset failed:', e);
+    }
+    this.ampDevice = undefined;
+    this.stateSubscription = undefined;
+    this.phase = 'idle';
+    this.mtu = DEFAULT_MTU;
+    for (const f of this.families) {
+      try {
+        f.onReset();
+      } catch (e) {
+        console.log('family reset failed:', e);
+      }
+    }
+  }
+
+  _getDeviceName(): string {
+    const device = this.bluetoothDevice;
+    return device ? displayName(device.name) : S.current.my_device;
+  }
+
+  /**
+   * The family's start-up exchange ended: the link is ready. Ends the start-up timer and "Loading...", puts
+   * the connection event on its stream and emits "connect".
+   */
+  reportReady(): void {
+    this.cancelCommandTimer();
+    this.dismissLoading();
+    this.phase = 'ready';
+    this.connectInfoController.add(new ConnectInfo(true, 'connected', this.bluetoothDevice));
+    bus.emitGuarded('connect');
+  }
+
+  /** Closes the link's own indicator ("Connect..." or "Loading..."), whatever else the overlay shows. */
+  dismissLoading(): void {
+    this.loading?.dismiss();
+    this.loading = undefined;
+  }
+
+  /** Runs the one start-up timer, replacing a running one. */
+  startCommandTimer(ms: number, handler: () => void): void {
+    this.cancelCommandTimer();
+    this.commandTimer = setTimeout(() => {
+      this.commandTimer = undefined;
+      handler();
+    }, ms);
+  }
+
+  cancelCommandTimer(): void {
+    clearTimeout(this.commandTimer);
+    this.commandTimer = undefined;
+  }
+
+  /**
+   * Writes one piece of a frame, without response, to the write characteristic of this moment; skipped while
+   * there is none. A piece longer than the negotiated MTU allows is written in MTU − 3 parts rather than cut.
+   */
+  async writeValue(value: readonly number[]): Promise<void> {
+    const c = this.writeCharacteristic;
+    if (!c) return;
+    const max = this.mtu - ATT_HEADER;
+    if (value.length > max) console.log(`a write of ${value.length} bytes exceeds MTU ${this.mtu}: split at ${max}`);
+    const ble = platform().ble;
+    for (let at = 0; at < value.length; at += max) {
+      await ble.write(c.remoteId, c.service, c.uuid, Uint8Array.from(value.slice(at, at + max)), WRITE_TIMEOUT_MS);
+    }
+  }
+
+  /** Empties the receive buffer. */
+  _handleReceiveDataTimeout(): void {
+    this.receiveBuffer.clear();
+  }
+
+  private onNotify(value: Uint8Array): void {
+    const family = this.family;
+    if (!family) return;
+    const frames = this.receiveBuffer.receive(Array.from(value), family.is2835);
+    clearTimeout(this.receiveTimer);
+    this.receiveTimer =
+      this.receiveBuffer.pending > 0
+        ? setTimeout(() => this._handleReceiveDataTimeout(), RECEIVE_TIMEOUT_MS)
+        : undefined;
+    for (const frame of frames) {
+      try {
+        family.onFrame(frame);
+      } catch (e) {
+        console.log('reply dispatch failed:', e);
+      }
+    }
+  }
+
+  private forgetFamily(): void {
+    this.family = undefined;
+    this.notifyCharacteristic = undefined;
+    this.writeCharacteristic = undefined;
+  }
+
+  private showIndicator(text: string): void {
+    this.dismissLoading();
+    this.loading = overlay.showLoading(text, { dismissOnTap: false, dismissOnBack: false });
+  }
+}
