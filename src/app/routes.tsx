@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { EmptyPage } from './empty-page';
 import type { Route, RouteSettings } from './navigator';
 import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
+import { BleScanScreen } from './screens/ble-scan-screen';
 
 export { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter };
 
@@ -16,7 +17,7 @@ export interface RouteTableEntry {
 
 /** Route names are the screens' class names, compared exactly; the first equal name wins. */
 export const routeTable: readonly RouteTableEntry[] = [
-  { name: 'BleScanScreen', screen: null, route: Right2LeftRouter },
+  { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },
   { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: null, route: Bottom2TopRouter },
