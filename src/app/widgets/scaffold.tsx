@@ -27,7 +27,7 @@ export interface ScaffoldProps {
   appBar?: ReactNode;
   /** A side drawer, drawn over the page from the left while open. */
   drawer?: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
   testId?: string;
 }
 
