@@ -1,4 +1,6 @@
-/** What tells one amplifier model from another on air and in its version reply. */
+import type { InitRecord } from './start-up';
+
+/** What tells one amplifier model from another on air, in its version reply and in its init data. */
 export interface AmplifierProfile {
   readonly model: 'RV14' | 'RV15' | 'MQ27EPRO';
   /** The advertised name. */
@@ -8,6 +10,8 @@ export interface AmplifierProfile {
   /** The model text of the version reply, ending in a three-character firmware version. */
   readonly versionText: string;
   readonly foundAfterMs: number;
+  /** The parameter records the amplifier sends as its init data. */
+  readonly initRecords: readonly InitRecord[];
 }
 
 export const RV14_PROFILE: AmplifierProfile = {
@@ -16,6 +20,27 @@ export const RV14_PROFILE: AmplifierProfile = {
   remoteId: '4A:7E:0B:14:00:01',
   versionText: 'RV14V1.2',
   foundAfterMs: 300,
+  initRecords: [
+    [0, [10, 10, 12, 8, 10, 10]], // trims
+    [1, [38]], // source USB
+    [4, [0]],
+    [8, [40]], // volume
+    [14, [1]], // sound mode
+    [15, [0]],
+    [16, [0]],
+    [17, [1]],
+    [18, [1]], // dynamic-range control
+    [19, [0]],
+    [108, [0]],
+    [129, [0]],
+    [130, [0]],
+    [131, [75]], // DTS:X dynamic-range percentage
+    [132, [0]],
+    [133, [5]], // dialog gain
+    [134, [0]],
+    [135, [0x00, 0x78]], // delay 120 ms, high byte first
+    [169, [20, 20, 30, 40, 20, 20]], // crossovers
+  ],
 };
 
 export const RV15_PROFILE: AmplifierProfile = {
@@ -24,6 +49,10 @@ export const RV15_PROFILE: AmplifierProfile = {
   remoteId: '4A:7E:0B:15:00:02',
   versionText: 'RV-15V1.1',
   foundAfterMs: 450,
+  initRecords: [
+    [1, [33]],
+    [8, [60]],
+  ],
 };
 
 export const MQ27EPRO_PROFILE: AmplifierProfile = {
@@ -32,6 +61,13 @@ export const MQ27EPRO_PROFILE: AmplifierProfile = {
   remoteId: '4A:7E:0B:27:00:03',
   versionText: 'MQ-27EPROV1.0',
   foundAfterMs: 600,
+  initRecords: [
+    [0, [10, 12, 8]], // balance, bass, treble
+    [1, [37, 0]], // source TF
+    [2, [0]], // bypass
+    [8, [80, 0, 0]], // volume, a byte not read, mute
+    [43, [6]], // brightness
+  ],
 };
 
 export const AMPLIFIER_PROFILES = [RV14_PROFILE, RV15_PROFILE, MQ27EPRO_PROFILE] as const;

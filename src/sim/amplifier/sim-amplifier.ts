@@ -1,6 +1,7 @@
 import { FRAME_START, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
 import { FramedDevice, type FramedGatt } from '../framed-device';
 import type { AmplifierProfile } from './profiles';
+import { AmplifierStartUp } from './start-up';
 
 export const AMPLIFIER_SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
 export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
@@ -46,11 +47,14 @@ export class SimAmplifier extends FramedDevice {
   readonly profile: AmplifierProfile;
   readonly requests: AmplifierRequest[] = [];
   private readonly handlers = new Map<string, AmplifierHandler>();
+  /** How it answers the handshake, version and init-data requests. */
+  readonly startUp: AmplifierStartUp;
 
   constructor(profile: AmplifierProfile) {
     const { remoteId, name, foundAfterMs } = profile;
     super({ remoteId, name, foundAfterMs }, REQUEST_FRAME, AMPLIFIER_GATT);
     this.profile = profile;
+    this.startUp = new AmplifierStartUp(this, profile.versionText, profile.initRecords);
   }
 
   /** Sets what the amplifier does with a request of this group and command (or controller key). */

@@ -1,6 +1,7 @@
 import { type FrameShape, lengthBytes, sealFrame } from '../device-frames';
 import { FramedDevice, type FramedGatt } from '../framed-device';
 import type { SimPeripheralInit } from '../sim-peripheral';
+import { SubwooferStartUp } from './start-up';
 
 export const SUBWOOFER_SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
@@ -46,6 +47,8 @@ export class SimSubwoofer extends FramedDevice {
   versionText: string;
   readonly commands: SubwooferCommand[] = [];
   private readonly handlers = new Map<number, SubwooferHandler>();
+  /** Its parameter set and how it answers after the version reply. */
+  readonly startUp: SubwooferStartUp;
 
   constructor(init: SimSubwooferInit = {}) {
     const { versionText, ...peripheral } = init;
@@ -56,6 +59,7 @@ export class SimSubwoofer extends FramedDevice {
     );
     this.versionText = versionText ?? SIM_SUBWOOFER_VERSION;
     this.on(VERSION_REQUEST, () => this.send(VERSION_REQUEST, new TextEncoder().encode(this.versionText)));
+    this.startUp = new SubwooferStartUp(this);
   }
 
   /** Sets what the subwoofer does with a command code, replacing what it did before. */
