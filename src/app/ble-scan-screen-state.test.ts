@@ -14,7 +14,7 @@ import { BleInitData } from '../subwoofer/ble-init-data';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { BleScanScreenState } from './ble-scan-screen-state';
 import { AppNavigator, Route } from './navigator';
-import { ReadyOnFirstReply } from './scan-testing';
+import { freshLink } from './scan-testing';
 import { ScanViewModel } from './scan-view-model';
 
 let radio: SimRadio;
@@ -53,8 +53,7 @@ function open({ remembered = '', location = 'granted', link }: Opening = {}): vo
     return connect(id, ms);
   };
   installPlatform(simulatedPlatform({ ble: central, preferences, permissions, tcp: network.client }));
-  BleManager.resetInstance();
-  BleManager.instance.registerFamily(new ReadyOnFirstReply());
+  freshLink();
   link?.(BleManager.instance);
   vm = new ScanViewModel();
   nav = new AppNavigator();
@@ -140,6 +139,23 @@ describe('first scan and the remembered device', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(vm.devices.map((d) => d.remoteId)).toContain(radio.subwoofer.remoteId);
     expect(connects).toEqual([]);
+  });
+});
+
+describe('the home opened on "connect"', () => {
+  // A page over the scan screen (the nearby-devices screen, say) tells a replaced top page from a cleared stack.
+  it.each([
+    ['subwoofer', 'subwoofer', ['BleScanScreen', 'SubwooferMain']],
+    ['RV14', 'rv14', ['RV14HomeNavigation']],
+    ['MQ27EPRO', 'mq27epro', ['BleScanScreen', 'MQ27EPRONavigation']],
+    ['RV15', 'rv15', ['RV15Navigation']],
+  ] as const)('%s', async (_model, device, stack) => {
+    open();
+    void nav.pushNamed('NearByScreen');
+    await state.tapBle(radio[device]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pages()).toEqual(stack);
+    expect(shown()).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 // What the scan screen does besides drawing: its waits after a firmware update or a restore, the first scan
 // with its permission check, the automatic connections, connecting a network player, and opening a device's
 // home once the link reports that the device's start-up exchange has ended.
+import { Mq27ePro } from '../amplifier/mq27e-pro';
+import { RV14 } from '../amplifier/rv14';
 import { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
 import { CurrentMusic } from '../network/current-music';
@@ -312,8 +314,16 @@ export interface DeviceHome {
   readonly replace: boolean;
 }
 
-/** A subwoofer's home replaces the top page; amplifier homes come with their model objects. */
+/**
+ * The home of the device whose start-up exchange has ended, by family and, for an amplifier, by model object:
+ * a subwoofer's and an MQ27EPRO's replace the top page, an RV14's and an RV15's every page. None while an
+ * amplifier has no model object.
+ */
 export function deviceHome(ble: BleManager): DeviceHome | undefined {
   if (!ble.is2835) return { name: 'SubwooferMain', replace: true };
-  return undefined;
+  const amp = ble.ampDevice;
+  if (!amp) return undefined;
+  if (amp instanceof RV14) return { name: 'RV14HomeNavigation', replace: false };
+  if (amp instanceof Mq27ePro) return { name: 'MQ27EPRONavigation', replace: true };
+  return { name: 'RV15Navigation', replace: false };
 }

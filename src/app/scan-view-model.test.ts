@@ -7,7 +7,7 @@ import { overlay } from '../shell/overlay';
 import { createSimRadio, type SimRadio } from '../sim/radio';
 import { SimCentral } from '../sim/sim-central';
 import { SimPeripheralBase } from '../sim/sim-peripheral';
-import { ReadyOnFirstReply } from './scan-testing';
+import { freshLink } from './scan-testing';
 import { ScanViewModel } from './scan-view-model';
 
 /** A device that advertises but offers nothing; heard after `foundAfterMs`. */
@@ -26,8 +26,7 @@ let notified: number;
 
 function start(central: SimCentral = radio.central): void {
   installPlatform(simulatedPlatform({ ble: central }));
-  BleManager.resetInstance();
-  BleManager.instance.registerFamily(new ReadyOnFirstReply());
+  freshLink();
   vm = new ScanViewModel();
   notified = 0;
   vm.addListener(() => notified++);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleManager } from '../../ble/ble-manager';
 import { UdpManager } from '../../network/udp-manager';
 import { UdpViewModel } from '../../network/udp-view-model';
 import { installPlatform } from '../../platform';
@@ -18,7 +17,7 @@ import { createSimRadio, type SimRadio } from '../../sim/radio';
 import { navigator } from '../navigator';
 import { NavigatorHost } from '../navigator-host';
 import { AHRouter } from '../routes';
-import { ReadyOnFirstReply } from '../scan-testing';
+import { freshLink } from '../scan-testing';
 import { ScanViewModel } from '../scan-view-model';
 import { ViewModelsContext } from '../use-view-model';
 import { ViewModelRegistry } from '../view-models';
@@ -54,8 +53,7 @@ function mount(remembered = '') {
       preferences: new MemoryPreferences(remembered ? { connect_device: remembered } : {}),
     }),
   );
-  BleManager.resetInstance();
-  BleManager.instance.registerFamily(new ReadyOnFirstReply());
+  freshLink();
   registry = new ViewModelRegistry();
   scan = new ScanViewModel();
   players = new UdpViewModel(new UdpManager());
@@ -141,7 +139,9 @@ describe('BleScanScreen', () => {
     expect(radio.central.isConnected(radio.subwoofer.remoteId)).toBe(true);
     await advance(100);
     const home = screen.getByTestId('empty-page').closest<HTMLElement>('.route')!;
-    await act(async () => home.getAnimations().forEach((a) => a.finish()));
+    await act(async () => {
+      for (const a of home.getAnimations()) a.finish();
+    });
     expect(screen.queryByTestId('scan-screen')).toBeNull();
     expect(scan.devices).toEqual([]);
   });
