@@ -287,6 +287,21 @@ describe('taps', () => {
     expect(state.scanning.value).toBe(false);
   });
 
+  it('a second tap while the link is being set up is ignored: one connection, its indicators once', async () => {
+    radio.subwoofer.faults.connectDelayMs = 300;
+    open();
+    const before = overlay.shown.length;
+    const first = state.tapBle(radio.subwoofer);
+    await vi.advanceTimersByTimeAsync(100);
+    await state.tapBle(radio.subwoofer);
+    await state.tapBle(radio.rv14);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await first;
+    expect(connects).toEqual([radio.subwoofer.remoteId]);
+    expect(overlay.shown.slice(before)).toEqual(['Connect...', 'Loading...']);
+    expect(pages()).toEqual(['SubwooferMain']);
+  });
+
   it('a network player heard as LZ-e60.lan opens LZe60Home with the result of its first play state', async () => {
     open();
     network.listen('127.0.0.2', 8001, (peer) =>
