@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAmplifierWriter } from './ble-command';
 import { RV14, type RV14EQModel } from './rv14';
-
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
-const toHex = (bytes: Iterable<number>) =>
-  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+import { hex, toHex } from './test-bytes';
 
 /** A controller reply: AA 13 00 10, length, 05 01, K, key, value, checksum, 55. */
 function controllerReply(key: number, value: readonly number[]): number[] {
