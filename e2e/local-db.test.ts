@@ -19,13 +19,13 @@ async function stored(page: Page) {
 
 async function reload(page: Page) {
   await page.reload();
-  await page.getByTestId('first-screen').waitFor();
+  await page.getByTestId('scan-screen').waitFor();
 }
 
 test('favourites and backups kept in the browser database survive a reload, deletions included', async () => {
   const app = await openApp();
   const { page } = app;
-  await page.getByTestId('first-screen').waitFor();
+  await page.getByTestId('scan-screen').waitFor();
   expect(await stored(page)).toEqual({ paths: [], saveTimes: [] });
 
   await page.evaluate(async (backup) => {

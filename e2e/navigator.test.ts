@@ -21,7 +21,7 @@ let app: AppSession;
 
 beforeEach(async () => {
   app = await openApp();
-  await app.page.getByTestId('first-screen').waitFor();
+  await app.page.getByTestId('scan-screen').waitFor();
   return () => app.close();
 });
 
@@ -67,7 +67,7 @@ function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', te
 
 test('a named push slides the new page in over 500 ms and the back key slides it out over 300 ms', async () => {
   const { page } = app;
-  await page.getByTestId('first-screen').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+  await page.getByTestId('scan-screen').evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
   const opening = await actAndRead(page, 'push', 'empty-page');
   expect(opening).toEqual([
@@ -75,7 +75,7 @@ test('a named push slides the new page in over 500 ms and the back key slides it
   ]);
   expect(opening[0]?.playState).toBe('running');
   const belowDuringPush = await page
-    .getByTestId('first-screen')
+    .getByTestId('scan-screen')
     .evaluate((el) => el.closest('.route')!.getAnimations().length);
   expect(belowDuringPush).toBe(0);
 
@@ -92,8 +92,8 @@ test('a named push slides the new page in over 500 ms and the back key slides it
   ]);
 
   await page.getByTestId('empty-page').waitFor({ state: 'detached' });
-  expect(await page.getByTestId('first-screen').getAttribute('data-kept')).toBe('yes');
-  await page.getByTestId('first-screen').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('scan-screen').getAttribute('data-kept')).toBe('yes');
+  await page.getByTestId('scan-screen').waitFor({ state: 'visible' });
   expect(app.errors).toEqual([]);
 });
 

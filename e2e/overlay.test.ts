@@ -14,7 +14,7 @@ declare const window: { __sim: { overlay: SimOverlay }; __answer?: Promise<unkno
 test('the overlay draws what managers show and records its texts on window.__sim', async () => {
   const app = await openApp();
   const { page } = app;
-  await page.getByTestId('first-screen').waitFor();
+  await page.getByTestId('scan-screen').waitFor();
 
   await page.evaluate(() => void window.__sim.overlay.showLoading('Connect...', { dismissOnTap: true }));
   const loading = page.getByTestId('overlay-loading');

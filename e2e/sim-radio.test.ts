@@ -5,7 +5,7 @@ afterAll(closeBrowser);
 
 test('the demo carries the simulated radio on window.__sim: a scan hears every device, a switch refuses a connect', async () => {
   const app = await openApp();
-  await app.page.getByTestId('first-screen').waitFor();
+  await app.page.getByTestId('scan-screen').waitFor();
   const seen = await app.page.evaluate(async () => {
     interface Radio {
       central: {

@@ -3,6 +3,7 @@
 import type { BleFamily } from '../ble/ble-family';
 import { BleManager, CONNECT_FAIL_TOAST } from '../ble/ble-manager';
 import { checkFrame, FRAME_END, FRAME_OVERHEAD } from '../ble/frame';
+import { deviceText } from '../shell/decode-utils';
 import { overlay } from '../shell/overlay';
 import {
   BleCommand,
@@ -189,7 +190,7 @@ export class AmplifierLink implements BleFamily {
   private versionReply(value: number[] | undefined): void {
     if (value === undefined) return;
     this.link.cancelCommandTimer();
-    const text = new TextDecoder().decode(Uint8Array.from(value));
+    const text = deviceText(value);
     const device = modelForVersion(text);
     // A replaced object must not keep sending its queued volumes.
     this.link.ampDevice?.reset();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../shell/overlay';
 import { BleCommand, frameChunks, setAmplifierWriter, setPlaybackTransport } from './ble-command';
+import { hex } from './test-bytes';
 
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
 const sum = (bytes: readonly number[]) => bytes.reduce((a, b) => a + b, 0) % 256;
 
 describe('amplifier frames', () => {

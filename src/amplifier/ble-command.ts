@@ -1,6 +1,6 @@
 // Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55.
 import { LOADING_TEXT } from '../ble/ble-manager';
-import { FRAME_END, FRAME_HEAD, frameCheckSum } from '../ble/frame';
+import { FRAME_END, FRAME_HEAD, frameCheckSum, splitFrame } from '../ble/frame';
 import { overlay } from '../shell/overlay';
 
 /** Address byte of frames for the amplifier's controller (group 5). */
@@ -31,7 +31,6 @@ const SET_PARAMETER = [0x90, 0x04] as const;
 
 /** A frame's first write carries 176 bytes, the next ones 175: the device reads 175-byte payload slices. */
 const FIRST_CHUNK = 176;
-const NEXT_CHUNK = 175;
 
 /** Where amplifier frames are written: the BLE link's write characteristic, one write at a time. */
 export type FrameWriter = (chunk: Uint8Array) => Promise<void>;
@@ -61,11 +60,7 @@ function le16(n: number): [number, number] {
 
 /** Splits a frame into its writes: 176 bytes, then 175, then the whole rest. */
 export function frameChunks(frame: readonly number[], payloadLength: number): number[][] {
-  const n = Math.floor(payloadLength / NEXT_CHUNK);
-  if (n === 0) return [[...frame]];
-  if (n === 1) return [frame.slice(0, FIRST_CHUNK), frame.slice(FIRST_CHUNK)];
-  const second = FIRST_CHUNK + NEXT_CHUNK;
-  return [frame.slice(0, FIRST_CHUNK), frame.slice(FIRST_CHUNK, second), frame.slice(second)];
+  return splitFrame(frame, payloadLength, FIRST_CHUNK);
 }
 
 /** The amplifier's commands. Callers do not wait for the writes; a lost write is guarded by its sender's resend. */

@@ -4,11 +4,9 @@ import { setAmplifierWriter } from './ble-command';
 import { Mq27ePro } from './mq27e-pro';
 import { RV14 } from './rv14';
 import { RV15 } from './rv15';
+import { hex, toHex } from './test-bytes';
 
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
 const writes: string[] = [];
-const toHex = (bytes: Iterable<number>) =>
-  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 beforeEach(() => {
   vi.useFakeTimers();

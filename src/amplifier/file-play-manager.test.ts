@@ -1,9 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { setAmplifierWriter } from './ble-command';
 import { FilePlayManager } from './file-play-manager';
-
-const toHex = (bytes: Iterable<number>) =>
-  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+import { toHex } from './test-bytes';
 
 afterEach(() => setAmplifierWriter(undefined));
 

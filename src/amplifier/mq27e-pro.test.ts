@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mq27ePro } from './mq27e-pro';
+import { hex } from './test-bytes';
 
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
 /** An init value of the given records: byte 0, N, the records. */
 const value = (records: string) => {
   const r = hex(records);

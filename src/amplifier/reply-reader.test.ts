@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReplyReader } from './reply-reader';
-
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
+import { hex } from './test-bytes';
 
 describe('ReplyReader', () => {
   // A controller reply with payload 05 01 02 00 36 01: frame positions 6..11, checksum at 12.

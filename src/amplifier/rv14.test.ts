@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllerReply as amplifierReplyOf } from '../sim/amplifier/sim-amplifier';
 import { setAmplifierWriter } from './ble-command';
 import { RV14, type RV14EQModel } from './rv14';
+import { hex, toHex } from './test-bytes';
 
-const hex = (s: string) => s.split(' ').map((b) => Number.parseInt(b, 16));
-const toHex = (bytes: Iterable<number>) =>
-  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-
-/** A controller reply: AA 13 00 10, length, 05 01, K, key, value, checksum, 55. */
-function controllerReply(key: number, value: readonly number[]): number[] {
-  const payload = [5, 1, (value.length + 1) & 0xff, (value.length + 1) >> 8, key, ...value];
-  const head = [0xaa, 0x13, 0, 0x10, payload.length & 0xff, payload.length >> 8, ...payload];
-  const sum = head.reduce((a, b) => a + b, 0x55);
-  return [...head, -sum & 0xff, 0x55];
-}
+/** A controller reply as the amplifier frames it: AA 13 00 10, length, 05 01, K, key, value, checksum, 55. */
+const controllerReply = (key: number, value: readonly number[]) => Array.from(amplifierReplyOf(key, value));
 
 let d: RV14;
 const writes: string[] = [];

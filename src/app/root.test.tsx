@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { simulatedPlatform } from '../platform/sim';
 import { FixedLocales, MemoryPreferences, RecordingSystemUi } from '../platform/sim/stand-ins';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Locale } from '../shell/l10n/locale';
 import { S } from '../shell/l10n/s';
 import { overlay } from '../shell/overlay';
+import { SizeFit } from '../shell/size-fit';
 import { Root } from './root';
 import { startApp } from './start-up';
 import { ViewModelsContext } from './use-view-model';
 import { ViewModelRegistry } from './view-models';
 
+// The first screen sizes itself in layout units, as under SizeFitRoot.
+beforeEach(() => SizeFit.initialize({ width: 375, height: 780 }));
 afterEach(cleanup);
 
 describe('Root', () => {
@@ -29,7 +32,7 @@ describe('Root', () => {
         ),
       registry,
     );
-    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.getByTestId('scan-screen')).toBeTruthy();
     expect(registry.isCreated(ConfigViewModel)).toBe(true);
     expect(log).toEqual(['systemUi.transparentStatusBar', 'systemUi.lockPortrait']);
     act(() => void overlay.showLoading('Connect...'));

@@ -3,11 +3,11 @@ import { ConfigViewModel } from '../shell/config-view-model';
 import { LocalDb } from '../shell/db/local-db';
 import { LocalizationScope } from '../shell/l10n/localizations';
 import { overlay } from '../shell/overlay';
-import { FirstScreen } from './first-screen';
 import { navigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { OverlayHost } from './overlay-host';
 import { AHRouter } from './routes';
+import { BleScanScreen } from './screens/ble-scan-screen';
 import { lockPortrait } from './start-up';
 import { useViewModel } from './use-view-model';
 
@@ -24,7 +24,7 @@ export function Root() {
   return (
     <LocalizationScope locale={config.locale}>
       <div className="app-root" data-theme-mode={config.themeMode}>
-        <NavigatorHost home={<FirstScreen />} onGenerateRoute={AHRouter.generateRoute} />
+        <NavigatorHost home={<BleScanScreen />} onGenerateRoute={AHRouter.generateRoute} />
         <OverlayHost />
       </div>
     </LocalizationScope>

@@ -11,6 +11,7 @@ import {
   routeFromTable,
   routeTable,
 } from './routes';
+import { BleScanScreen } from './screens/ble-scan-screen';
 
 const EXPECTED_TABLE = [
   ['BleScanScreen', Right2LeftRouter],
@@ -36,6 +37,9 @@ const EXPECTED_TABLE = [
   ['LZe60Home', Right2LeftRouter],
 ] as const;
 
+/** The routes whose screens are there, with the screen each one opens. */
+const SCREENS = new Map<string, unknown>([['BleScanScreen', BleScanScreen]]);
+
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
   routeFromTable(table, { name }).page as ReactElement;
 
@@ -52,7 +56,7 @@ describe('the route table', () => {
   });
 
   it.each([
-    ...EXPECTED_TABLE.map(([name]) => [`${name} (screen not there yet)`, name]),
+    ...EXPECTED_TABLE.filter(([name]) => !SCREENS.has(name)).map(([name]) => [`${name} (screen not there yet)`, name]),
     ['a name the table lacks', 'NoSuchScreen'],
     ['the empty name', ''],
     ['another letter case', 'blescanscreen'],
@@ -61,6 +65,12 @@ describe('the route table', () => {
     expect(route).toBeInstanceOf(Left2RightRouter);
     expect((route.page as ReactElement).type).toBe(EmptyPage);
     expect(route.name).toBeUndefined();
+  });
+
+  it.each([...SCREENS])('opens %s with its own screen and page route', (name, screen) => {
+    const route = AHRouter.generateRoute({ name });
+    expect(route).toBeInstanceOf(EXPECTED_TABLE.find(([n]) => n === name)![1]);
+    expect((route.page as ReactElement).type).toBe(screen);
   });
 
   it('opens a screen that is there with its own page route, matching the exact name first', () => {

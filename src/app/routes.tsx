@@ -1,44 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { EmptyPage } from './empty-page';
-import { Route, type RouteSettings, type Transition } from './navigator';
+import type { Route, RouteSettings } from './navigator';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
+import { BleScanScreen } from './screens/ble-scan-screen';
 
-const OPEN_MS = 500;
-const CLOSE_MS = 300;
-const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-function entrance(from: Transition['from'], to: Transition['to']): Transition {
-  return { from, to, openMs: OPEN_MS, closeMs: CLOSE_MS, easing: FAST_OUT_SLOW_IN };
-}
-
-// Offsets are in page sizes; only the new page moves, the one below stays where it is.
-const FROM_RIGHT = entrance({ transform: 'translate(100%, 0)' }, { transform: 'translate(0, 0)' });
-const FROM_LEFT = entrance({ transform: 'translate(-100%, 0)' }, { transform: 'translate(0, 0)' });
-const FROM_BOTTOM = entrance({ transform: 'translate(0, 100%)' }, { transform: 'translate(0, 0)' });
-const FADE_IN = entrance({ opacity: 0.1 }, { opacity: 1 });
-
-export class Right2LeftRouter extends Route {
-  constructor(page: ReactNode) {
-    super(page, FROM_RIGHT);
-  }
-}
-
-export class Left2RightRouter extends Route {
-  constructor(page: ReactNode) {
-    super(page, FROM_LEFT);
-  }
-}
-
-export class Bottom2TopRouter extends Route {
-  constructor(page: ReactNode) {
-    super(page, FROM_BOTTOM);
-  }
-}
-
-export class FadeRouter extends Route {
-  constructor(page: ReactNode) {
-    super(page, FADE_IN);
-  }
-}
+export { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter };
 
 export type PageRouteClass = new (page: ReactNode) => Route;
 
@@ -51,7 +17,7 @@ export interface RouteTableEntry {
 
 /** Route names are the screens' class names, compared exactly; the first equal name wins. */
 export const routeTable: readonly RouteTableEntry[] = [
-  { name: 'BleScanScreen', screen: null, route: Right2LeftRouter },
+  { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },
   { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: null, route: Bottom2TopRouter },

@@ -43,3 +43,19 @@ export function announcedLength(data: ArrayLike<number>, i: number, ble2835: boo
   const payload = ble2835 ? b5 * 256 + b4 : b4 * 256 + b5;
   return payload + FRAME_OVERHEAD;
 }
+
+/** Payload bytes of one write after the first: a frame with this many or more goes out in more than one write. */
+export const WRITE_SLICE = 175;
+
+/**
+ * The writes of one frame, decided by its payload length: below one slice, one write; below two, the first
+ * `firstWrite` frame bytes and the rest; from two slices on, `firstWrite` bytes, one slice more and all the
+ * rest in one write. The families differ only in the size of the first write.
+ */
+export function splitFrame(frame: readonly number[], payloadLength: number, firstWrite: number): number[][] {
+  const n = Math.floor(payloadLength / WRITE_SLICE);
+  if (n === 0) return [frame.slice()];
+  if (n === 1) return [frame.slice(0, firstWrite), frame.slice(firstWrite)];
+  const second = firstWrite + WRITE_SLICE;
+  return [frame.slice(0, firstWrite), frame.slice(firstWrite, second), frame.slice(second)];
+}

@@ -1,13 +1,10 @@
 // The frame the app writes to a subwoofer, and how a long one is cut into writes.
-import { FRAME_END, FRAME_HEAD, frameCheckSum } from './frame';
+import { FRAME_END, FRAME_HEAD, frameCheckSum, splitFrame } from './frame';
 
 /** Second byte of every frame the app sends to a subwoofer. */
 export const SUBWOOFER_TO_DEVICE = 0x32;
-/** A payload of this many bytes or more no longer goes out in one write. */
-export const SPLIT_PAYLOAD = 175;
-/** Where the first and the second write of a long frame end. */
+/** Where the first write of a long frame ends; the second ends 175 bytes later, at 349. */
 export const FIRST_PIECE_END = 174;
-export const SECOND_PIECE_END = 349;
 
 /**
  * AA 32, packet number, packet count, payload length high then low, payload (command code first), checksum,
@@ -26,12 +23,5 @@ export function createSubwooferFrame(payload: readonly number[], currentNum = 0,
  * 174 frame bytes and the rest; from 350 payload bytes on, 174, 175 and all the rest in one write.
  */
 export function splitSubwooferFrame(frame: readonly number[], payloadLength: number): number[][] {
-  const n = Math.floor(payloadLength / SPLIT_PAYLOAD);
-  if (n === 0) return [frame.slice()];
-  if (n === 1) return [frame.slice(0, FIRST_PIECE_END), frame.slice(FIRST_PIECE_END)];
-  return [
-    frame.slice(0, FIRST_PIECE_END),
-    frame.slice(FIRST_PIECE_END, SECOND_PIECE_END),
-    frame.slice(SECOND_PIECE_END),
-  ];
+  return splitFrame(frame, payloadLength, FIRST_PIECE_END);
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../shell/json';
 import type { PlayerMessage } from './player-frame';
 
 /** One key of a play-state message and the type its value must have. */
@@ -36,10 +37,8 @@ export class CurrentMusic {
 
   /** Throws a TypeError when a value has the wrong type: such a record is not applied at all. */
   static fromJson(json: unknown): CurrentMusic {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('play_state is not an object');
-    }
-    const m = json as PlayerMessage;
+    if (!isJsonObject(json)) throw new TypeError('play_state is not an object');
+    const m: PlayerMessage = json;
     const music = new CurrentMusic();
     music.result = read(m, 'result', 'int');
     music.status = read(m, 'status', 'int');

@@ -28,7 +28,6 @@ export class PlayStateViewModel extends ChangeNotifier {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private _progress = 0;
   private _duration = DEFAULT_DURATION_S;
-  private _title = '';
   private _lastStateTime = 0;
   private watchdog: ReturnType<typeof setInterval> | undefined;
 
@@ -57,7 +56,7 @@ export class PlayStateViewModel extends ChangeNotifier {
     return this._duration;
   }
   get title(): string {
-    return this._title;
+    return this._current?.title ?? '';
   }
   /** When the last valid play-state record arrived, in milliseconds since the epoch; 0 before the first. */
   get lastStateTime(): number {
@@ -120,7 +119,6 @@ export class PlayStateViewModel extends ChangeNotifier {
     }
     this._lastStateTime = Date.now();
     this._current = music;
-    this._title = music.title ?? '';
     this._playing = music.status === PLAYING;
     this._playMode = music.playMode ?? DEFAULT_PLAY_MODE;
     this._progress = music.progress ?? 0;

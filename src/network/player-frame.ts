@@ -1,6 +1,8 @@
 // The player frame: eight ASCII decimal digits giving the byte length of one UTF-8 JSON object, then the
 // object; frames follow each other without separator. The decoder is length-driven and holds no timers.
 
+import { isJsonObject } from '../shell/json';
+
 export const FRAME_HEADER_LENGTH = 8;
 /** A longer frame is taken as a broken stream, not as a message to buffer. */
 export const MAX_FRAME_BODY_LENGTH = 8 * 1024 * 1024;
@@ -89,10 +91,8 @@ export class PlayerFrameDecoder {
     } catch {
       return { kind: 'skipped', reason: 'frame is not JSON' };
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      return { kind: 'skipped', reason: 'frame is not a JSON object' };
-    }
-    return { kind: 'message', message: value as PlayerMessage };
+    if (!isJsonObject(value)) return { kind: 'skipped', reason: 'frame is not a JSON object' };
+    return { kind: 'message', message: value };
   }
 }
 

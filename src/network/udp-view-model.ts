@@ -8,6 +8,8 @@ export const MAX_PLAYERS = 64;
 export const MAX_NAME_BYTES = 64;
 
 const CONTROL_CHARACTERS = /\p{Cc}/gu;
+/** Fatal, so that bytes that are not UTF-8 name no player; one for every datagram of a flood. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function utf8Length(codePoint: number): number {
   if (codePoint < 0x80) return 1;
@@ -22,7 +24,7 @@ function utf8Length(codePoint: number): number {
 export function announcedName(payload: Uint8Array): string | undefined {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(payload);
+    text = strictUtf8.decode(payload);
   } catch {
     return undefined;
   }
@@ -76,8 +78,10 @@ export class UdpViewModel extends ChangeNotifier {
 
   /** The first name heard from an address stays; a device is never removed. */
   private _handleSocketEvent(data: Uint8Array, from: string): void {
+    // Known senders and a full list are looked at before the payload, which a flood makes the costly part.
+    if (this.contain(from) || this._devices.length >= MAX_PLAYERS) return;
     const name = announcedName(data);
-    if (name === undefined || this.contain(from) || this._devices.length >= MAX_PLAYERS) return;
+    if (name === undefined) return;
     this._devices.push(new NetDevice(from, name));
     this.notifyListeners();
   }

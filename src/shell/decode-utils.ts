@@ -5,6 +5,14 @@ export const UNREADABLE_NAME = '未知';
 // mark is part of the name as the device sent it.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
+// Lenient, for the version and module texts a device reports: they are only searched for a model name or a
+// version number, so a broken byte must not lose the rest of the text.
+const lenientDecoder = new TextDecoder('utf-8');
+
+/** Device text, never throwing: bytes that are not UTF-8 give replacement characters. */
+export function deviceText(bytes: ArrayLike<number>): string {
+  return lenientDecoder.decode(Uint8Array.from(bytes));
+}
 
 function isByte(b: number): boolean {
   return Number.isInteger(b) && b >= 0 && b <= 0xff;

@@ -1,4 +1,5 @@
 import { onPlatformInstalled, type Preferences } from '../platform';
+import { isJsonObject } from './json';
 
 /** Every preference key the application reads or writes. */
 export const PrefKeys = {
@@ -115,10 +116,8 @@ export class SpUtils {
     } catch (e) {
       return absent(PrefKeys.language, e);
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      return absent(PrefKeys.language, `not a record: ${text}`);
-    }
-    return value as Record<string, unknown>;
+    if (!isJsonObject(value)) return absent(PrefKeys.language, `not a record: ${text}`);
+    return value;
   }
 
   static getObj<T>(fromJson: (map: Record<string, unknown>) => T): T | undefined {

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { subwooferReply } from '../sim/subwoofer/sim-subwoofer';
 import { BleInitData } from './ble-init-data';
 import { analysisInitData, analysisModeInitData, analysisPowerReport } from './reply-parsers';
 
 /** A reply as the device frames it: AA 13 00 01 len-hi len-lo cmd data.. checksum 55. */
-function reply(cmd: number, data: readonly number[]): number[] {
-  const len = data.length + 1;
-  const head = [0xaa, 0x13, 0, 1, (len >> 8) & 0xff, len & 0xff, cmd, ...data];
-  const sum = head.reduce((a, b) => a + b, 0);
-  return [...head, (0 - (sum + 0x55)) & 0xff, 0x55];
-}
+const reply = (cmd: number, data: readonly number[]) => Array.from(subwooferReply(cmd, data));
 
 /** Init-data bytes 7..54 of a full reply, each distinct from the store's start values. */
 function initData(): number[] {

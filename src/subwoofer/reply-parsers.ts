@@ -1,3 +1,4 @@
+import { deviceText } from '../shell/decode-utils';
 import type { BleInitData } from './ble-init-data';
 import { EQConfig, EqModel, EqType } from './eq-config';
 
@@ -12,11 +13,6 @@ function clamp(v: number, min: number, max: number): number {
 /** A byte is data only when it lies before the checksum and the end byte. */
 export function holds(frame: readonly number[], lastIndex: number): boolean {
   return lastIndex <= frame.length - 3;
-}
-
-/** Device text, never throwing: bytes that are not UTF-8 give replacement characters. */
-export function deviceText(bytes: readonly number[]): string {
-  return new TextDecoder('utf-8').decode(Uint8Array.from(bytes));
 }
 
 /** The last index of each reply's fixed part. */

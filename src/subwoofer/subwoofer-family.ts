@@ -1,14 +1,16 @@
 // The subwoofer family on the BLE link: its start-up exchange (version, then the whole parameter set, each
 // within the link's start-up time), and what it does with every reply and request the subwoofer sends.
+
 import type { BleFamily } from '../ble/ble-family';
 import { BleManager } from '../ble/ble-manager';
 import { CommandUtils } from '../ble/command-utils';
 import { checkFrame } from '../ble/frame';
 import { ConnectInfo, MCUReturnInfo } from '../ble/link-events';
+import { deviceText } from '../shell/decode-utils';
 import { bus } from '../shell/event-bus';
 import { type LoadingHandle, overlay } from '../shell/overlay';
 import { BleInitData } from './ble-init-data';
-import { analysisInitData, analysisModeInitData, analysisPowerReport, deviceText, holds } from './reply-parsers';
+import { analysisInitData, analysisModeInitData, analysisPowerReport, holds } from './reply-parsers';
 import { SaveDataManager } from './save-data-manager';
 import { Utils } from './utils';
 

@@ -15,9 +15,14 @@ const TICK_MS = 40;
 let player: SimPlayer;
 let vm: PlayStateViewModel;
 const tcp = TcpManager.getInstance();
+/** Every play-state message the link handed on, in order. */
+let heard: unknown[] = [];
+const hear = (m: unknown) => heard.push(m);
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  heard = [];
+  bus.on('play_state', hear);
   player = new SimPlayer({ host: HOST, port: 0, pushIntervalMs: 60_000 });
   await player.start();
   installPlatform(simulatedPlatform({ tcp: new NodeTcpClient() }));
@@ -29,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  bus.off('play_state', hear);
   vm.dispose();
   tcp.reset();
   await player.stop();
@@ -66,19 +72,19 @@ describe('play state over loopback', () => {
   });
 
   it('passes over a pushed record with wrongly typed fields and takes the next one', async () => {
-    let heard = 0;
-    const count = () => heard++;
-    bus.on('play_state', count);
+    // The start-up's own messages (the push on connect, the answers to the link's and the view model's
+    // queries) all arrive before anything pushed from here; wait for them, so only the pushes below count.
+    const START_UP_MESSAGES = 3;
+    await until(() => heard.length === START_UP_MESSAGES);
     const before = vm.lastStateTime;
     await pause(5);
     player.corruptNext('wrongTypes', 'play_state');
     player.pushState();
-    await until(() => heard === 1);
+    await until(() => heard.length === START_UP_MESSAGES + 1);
     expect(vm).toMatchObject({ title: 'Morning Tide', playing: false, lastStateTime: before });
     player.pushState();
-    await until(() => heard === 2);
+    await until(() => heard.length === START_UP_MESSAGES + 2);
     expect(vm.lastStateTime).toBeGreaterThan(before);
     expect(vm.current?.status).toBe(2);
-    bus.off('play_state', count);
   });
 });

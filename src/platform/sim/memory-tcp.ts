@@ -1,11 +1,12 @@
 import type { TcpClient, TcpSocket, Unsubscribe } from '../index';
+import { Listeners } from '../listeners';
 import { connectTimedOut, SocketEvents } from '../socket-events';
 
 /** The far end of an in-memory connection, driven by a test. */
 export class MemoryTcpPeer {
   /** Every byte the client has written, in order. */
   received = new Uint8Array(0);
-  private readonly writeListeners = new Set<(d: Uint8Array) => void>();
+  private readonly writeListeners = new Listeners<[Uint8Array]>();
   private peerClosed = false;
   private readonly closeWaiters: (() => void)[] = [];
 
@@ -31,10 +32,7 @@ export class MemoryTcpPeer {
   }
 
   onWrite(cb: (d: Uint8Array) => void): Unsubscribe {
-    this.writeListeners.add(cb);
-    return () => {
-      this.writeListeners.delete(cb);
-    };
+    return this.writeListeners.add(cb);
   }
 
   /** Closes the connection from the far end; with an error it is a reset rather than an orderly close. */
@@ -55,7 +53,7 @@ export class MemoryTcpPeer {
     all.set(this.received);
     all.set(data, this.received.length);
     this.received = all;
-    for (const cb of [...this.writeListeners]) cb(data);
+    this.writeListeners.emit(data);
   }
 
   /** Called by the client side. */

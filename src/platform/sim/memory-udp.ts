@@ -1,10 +1,11 @@
 import type { UdpListener, UdpSocket, Unsubscribe } from '../index';
+import { Listeners } from '../listeners';
 
 /** Where the in-memory network starts handing out ports for a bind to port 0. */
 const FIRST_EPHEMERAL_PORT = 49152;
 
 export class MemoryUdpSocket implements UdpSocket {
-  private readonly listeners = new Set<(data: Uint8Array, from: string) => void>();
+  private readonly listeners = new Listeners<[Uint8Array, string]>();
   private open = true;
 
   constructor(
@@ -17,23 +18,19 @@ export class MemoryUdpSocket implements UdpSocket {
   }
 
   onDatagram(cb: (data: Uint8Array, from: string) => void): Unsubscribe {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
 
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    this.listeners.clear();
     this.release();
   }
 
   /** Called by the network. */
   deliver(data: Uint8Array, from: string): void {
     if (!this.open) return;
-    for (const cb of [...this.listeners]) cb(data.slice(), from);
+    this.listeners.emit(data.slice(), from);
   }
 }
 

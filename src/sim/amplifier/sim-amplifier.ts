@@ -69,8 +69,7 @@ export class SimAmplifier extends FramedDevice {
 
   /** Sends a controller reply: 5, 1, the length of key and value (low byte first), the key, the value. */
   sendController(key: number, value: ArrayLike<number> = []): void {
-    const k = 1 + value.length;
-    this.sendPayload([GROUP_CONTROLLER, CONTROLLER_FIXED, ...lengthBytes(k, 'little'), key, ...Array.from(value)]);
+    this.sendFrame(controllerReply(key, value));
   }
 
   /** Sends a storage or playback reply: the group, the command, the data; `packet` is byte 3. */
@@ -100,6 +99,12 @@ function readRequest(frame: Uint8Array): AmplifierRequest {
     return { frame, address: frame[1]!, payload, group, command: payload[4], args };
   }
   return { frame, address: frame[1]!, payload, group, command: payload[1], args: payload.slice(2) };
+}
+
+/** A controller reply frame of one packet: 5, 1, the length of key and value (low byte first), the key, the value. */
+export function controllerReply(key: number, value: ArrayLike<number> = []): Uint8Array {
+  const k = 1 + value.length;
+  return amplifierReply([GROUP_CONTROLLER, CONTROLLER_FIXED, ...lengthBytes(k, 'little'), key, ...Array.from(value)]);
 }
 
 /** An amplifier reply frame: AA 13 00, the packet byte, the payload length low byte first, payload, checksum, 55. */

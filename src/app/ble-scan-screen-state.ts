@@ -1,0 +1,329 @@
+// What the scan screen does besides drawing: its waits after a firmware update or a restore, the first scan
+// with its permission check, the automatic connections, connecting a network player, and opening a device's
+// home once the link reports that the device's start-up exchange has ended.
+import { Mq27ePro } from '../amplifier/mq27e-pro';
+import { RV14 } from '../amplifier/rv14';
+import { BleManager } from '../ble/ble-manager';
+import type { BleDevice } from '../ble/scan-filter';
+import { CurrentMusic } from '../network/current-music';
+import { FileUtils } from '../network/file-utils';
+import type { NetDevice } from '../network/net-device';
+import { Request } from '../network/requests/requests';
+import { TcpManager } from '../network/tcp-manager';
+import { platform, type Unsubscribe } from '../platform';
+import { bus } from '../shell/event-bus';
+import { S } from '../shell/l10n/s';
+import { type LoadingHandle, type LoadingOptions, overlay } from '../shell/overlay';
+import { PrefKeys, SpUtils } from '../shell/sp-utils';
+import { Utils } from '../shell/utils';
+import { ValueNotifier } from '../shell/value-notifier';
+import { BleInitData } from '../subwoofer/ble-init-data';
+import { SaveDataManager } from '../subwoofer/save-data-manager';
+import { type AppNavigator, navigator } from './navigator';
+import type { ScanViewModel } from './scan-view-model';
+
+/** The first automatic scan after the screen opens, when no update or restore is pending. */
+export const FIRST_SCAN_DELAY_MS = 500;
+/** The automatic scan while a restore is pending: after the restore wait has ended. */
+export const RESTORE_SCAN_DELAY_MS = 4_000;
+/** The automatic scan after a firmware update, by module version: after the update wait has ended. */
+export const UPDATE_SCAN_DELAY_MS = 10_000;
+export const LONG_UPDATE_SCAN_DELAY_MS = 18_000;
+/** How long a subwoofer restarts after a firmware update, by module version. */
+export const UPDATE_WAIT_MS = 8_000;
+export const LONG_UPDATE_WAIT_MS = 18_000;
+/** A restore makes the subwoofer restart: the wait is shown from this delay for `RESTORE_WAIT_MS`. */
+export const RESTORE_CHECK_DELAY_MS = 500;
+export const RESTORE_WAIT_MS = 3_000;
+/** Between a stopped scan and the automatic connection. */
+export const CONNECT_AFTER_STOP_MS = 10;
+/** Module firmware that takes the long wait after an update, as does an unknown (empty) one. */
+const LONG_WAIT_MODULE_VERSION = 'V1.08';
+
+export const NET_CONNECTING_TEXT = 'Connecting...';
+export const PLAY_STATE_COMMAND = 'play_state';
+export const CONNECT_TOPIC = 'connect';
+
+function longUpdateWait(): boolean {
+  const version = BleInitData.getInstance().moduleVersion;
+  return version === '' || version === LONG_WAIT_MODULE_VERSION;
+}
+
+/** The state of one scan screen, from its opening to its disposal. */
+export class BleScanScreenState {
+  /** Set when an update or restore wait has ended; gates the one reconnection it allows. */
+  autoConnectAllowed = false;
+  /** The central's scanning flag as the header and the search button show it, "not scanning" at first. */
+  readonly scanning = new ValueNotifier(false);
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen's own indicators; the link's "Connect..." and "Loading..." are not among them. */
+  private readonly indicators = new Set<LoadingHandle>();
+  private readonly connectCallback = () => this.onConnect();
+  private scanningSubscription: Unsubscribe | undefined;
+  /** An automatic connection decided but not started yet, so that a rebuilt row cannot decide it again. */
+  private autoConnectPending = false;
+  private disposed = false;
+
+  constructor(
+    private readonly model: ScanViewModel,
+    private readonly nav: AppNavigator = navigator,
+    private readonly ble: BleManager = BleManager.instance,
+  ) {}
+
+  /** The screen opens: it listens for "connect" and, after a firmware update, waits for the device to restart. */
+  initState(): void {
+    bus.on(CONNECT_TOPIC, this.connectCallback);
+    this.scanningSubscription = platform().ble.onScanningChanged((s) => {
+      this.scanning.value = s;
+    });
+    if (!this.ble.upgradeDevice) return;
+    this.stopRunningScan();
+    const wait = this.showIndicator(S.current.upgrade_waiting);
+    this.autoConnectAllowed = false;
+    this.later(longUpdateWait() ? LONG_UPDATE_WAIT_MS : UPDATE_WAIT_MS, () => {
+      this.closeIndicator(wait);
+      this.autoConnectAllowed = true;
+    });
+  }
+
+  /** Each build of the screen (the first, and each one after a language change). */
+  build(): void {
+    this.showRestore();
+    this.later(this.autoScanDelay(), () => void this.autoScan());
+  }
+
+  /** The search button: it never checks permissions. */
+  tapSearch(): void {
+    if (this.scanning.value) void this.model.stopScan();
+    else this.model.startScan();
+  }
+
+  /** A BLE row was built: it may be the device to connect by itself. */
+  bleRowBuilt(device: BleDevice): void {
+    if (this.autoConnectPending) return;
+    const ble = this.ble;
+    if (ble.firstAutoConnect) {
+      if (this.isRemembered(device)) this.connectRemembered(device);
+      return;
+    }
+    const upgrade = ble.upgradeDevice;
+    if (upgrade && this.autoConnectAllowed) {
+      if (upgrade.remoteId !== '' && upgrade.remoteId === device.remoteId) this._autoConnect(device);
+      return;
+    }
+    const saveData = SaveDataManager.getInstance();
+    if (saveData.restorePending && this.autoConnectAllowed) {
+      saveData.restorePending = false;
+      if (this.isRemembered(device)) this._autoConnect(device);
+    }
+  }
+
+  /** A tap on a BLE row; where it leads is decided on "connect". */
+  async tapBle(device: BleDevice): Promise<void> {
+    await this.model.connect(device);
+  }
+
+  /** A tap on a network row: connect the player, ask its play state, then open its home in place of this screen. */
+  async tapNet(device: NetDevice): Promise<void> {
+    await this.model.stopScan();
+    const connecting = this.showIndicator(NET_CONNECTING_TEXT, {});
+    const tcp = TcpManager.getInstance();
+    await tcp.connect(device.ip, {
+      onResult: (ok) => {
+        tcp.deviceName = FileUtils.filterDeviceName(device.name);
+        // The link shows its own toast when the connection fails; a player that never answers is left alone.
+        this.closeIndicator(connecting);
+        if (!ok) return;
+        tcp.sendRequest(
+          new Request(PLAY_STATE_COMMAND, {
+            onSuccess: (reply) => {
+              let music: CurrentMusic;
+              try {
+                music = CurrentMusic.fromJson(reply);
+              } catch (e) {
+                console.log('play_state reply unusable:', e);
+                return;
+              }
+              tcp.connectResult = music.result ?? 0;
+              if (this.disposed) return;
+              Utils.navigator(this.nav, device.name);
+            },
+          }),
+        );
+      },
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    bus.off(CONNECT_TOPIC, this.connectCallback);
+    this.scanningSubscription?.();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.model.clearDevices();
+  }
+
+  private showRestore(): void {
+    this.later(RESTORE_CHECK_DELAY_MS, () => {
+      if (!SaveDataManager.getInstance().restorePending) return;
+      this.stopRunningScan();
+      const wait = this.showIndicator(S.current.restoring_parameters);
+      this.autoConnectAllowed = false;
+      this.later(RESTORE_WAIT_MS, () => {
+        this.closeIndicator(wait);
+        this.autoConnectAllowed = true;
+      });
+    });
+  }
+
+  private autoScanDelay(): number {
+    if (this.ble.upgradeDevice) return longUpdateWait() ? LONG_UPDATE_SCAN_DELAY_MS : UPDATE_SCAN_DELAY_MS;
+    return SaveDataManager.getInstance().restorePending ? RESTORE_SCAN_DELAY_MS : FIRST_SCAN_DELAY_MS;
+  }
+
+  /** Scans when the location permission is granted; asks for it when it is denied, without scanning then. */
+  private async autoScan(): Promise<void> {
+    const permissions = platform().permissions;
+    let status: string;
+    try {
+      status = await permissions.locationStatus();
+    } catch (e) {
+      console.log('location permission unknown:', e);
+      return;
+    }
+    if (this.disposed) return;
+    if (status === 'denied') {
+      console.log('location value.isDenied = true');
+      await this.requestPermission();
+    } else if (status === 'granted') {
+      if (!platform().ble.isScanning()) this.model.startScan();
+      console.log('location value.isGranted = true');
+    }
+  }
+
+  private async requestPermission(): Promise<void> {
+    let answer: string;
+    try {
+      answer = await platform().permissions.requestLocation();
+    } catch (e) {
+      console.log('location permission not requested:', e);
+      return;
+    }
+    if (answer === 'granted' || this.disposed) return;
+    console.log('跳转到系统权限设置界面');
+    await this.showNavSettingDialog();
+  }
+
+  private async showNavSettingDialog(): Promise<void> {
+    const s = S.current;
+    const dialog = overlay.showDialog({
+      title: s.tinder,
+      content: s.need_location,
+      actions: [{ label: s.confirm, value: true }],
+    });
+    if ((await dialog.answer) !== true) return;
+    await platform()
+      .permissions.openAppSettings()
+      .catch((e: unknown) => console.log('settings not opened:', e));
+  }
+
+  private isRemembered(device: BleDevice): boolean {
+    const stored = SpUtils.getString(PrefKeys.connectDevice);
+    return stored !== '' && stored === device.remoteId;
+  }
+
+  /**
+   * The remembered device, once per process: the flag is cleared when the connection starts, so that a failed
+   * attempt is not made again at every rebuild of its row.
+   */
+  private connectRemembered(device: BleDevice): void {
+    this.connectWhenStopped(device, () => {
+      this.ble.firstAutoConnect = false;
+    });
+  }
+
+  _autoConnect(device: BleDevice): void {
+    this.autoConnectAllowed = false;
+    this.connectWhenStopped(device);
+  }
+
+  /** Connects at once when no scan runs, else 10 ms after the scan has stopped. */
+  private connectWhenStopped(device: BleDevice, beforeConnect?: () => void): void {
+    this.autoConnectPending = true;
+    const connect = () => {
+      this.autoConnectPending = false;
+      void this.model.connect(device);
+    };
+    if (!platform().ble.isScanning()) {
+      beforeConnect?.();
+      connect();
+      return;
+    }
+    this.model.stopScan().then(
+      () => {
+        if (this.disposed) return;
+        beforeConnect?.();
+        this.later(CONNECT_AFTER_STOP_MS, connect);
+      },
+      (e: unknown) => {
+        this.autoConnectPending = false;
+        console.log('scan not stopped:', e);
+      },
+    );
+  }
+
+  /** The device's start-up exchange has ended: its family's home takes over. */
+  private onConnect(): void {
+    for (const handle of this.indicators) handle.dismiss();
+    this.indicators.clear();
+    const home = deviceHome(this.ble);
+    if (!home) return;
+    if (home.replace) void this.nav.pushReplacementNamed(home.name);
+    else void this.nav.pushNamedAndRemoveUntil(home.name, () => false);
+  }
+
+  private stopRunningScan(): void {
+    if (platform().ble.isScanning()) this.model.stopScan().catch((e: unknown) => console.log('scan not stopped:', e));
+  }
+
+  /** The waits hold the screen until they end: neither the back key nor a tap closes them. */
+  private showIndicator(text: string, opts: LoadingOptions = { dismissOnTap: false, dismissOnBack: false }) {
+    const handle = overlay.showLoading(text, opts);
+    this.indicators.add(handle);
+    return handle;
+  }
+
+  private closeIndicator(handle: LoadingHandle): void {
+    handle.dismiss();
+    this.indicators.delete(handle);
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** The home a connected device opens, and whether it replaces the top page or every page. */
+export interface DeviceHome {
+  readonly name: string;
+  readonly replace: boolean;
+}
+
+/**
+ * The home of the device whose start-up exchange has ended, by family and, for an amplifier, by model object:
+ * a subwoofer's and an MQ27EPRO's replace the top page, an RV14's and an RV15's every page. None while an
+ * amplifier has no model object.
+ */
+export function deviceHome(ble: BleManager): DeviceHome | undefined {
+  if (!ble.is2835) return { name: 'SubwooferMain', replace: true };
+  const amp = ble.ampDevice;
+  if (!amp) return undefined;
+  if (amp instanceof RV14) return { name: 'RV14HomeNavigation', replace: false };
+  if (amp instanceof Mq27ePro) return { name: 'MQ27EPRONavigation', replace: true };
+  return { name: 'RV15Navigation', replace: false };
+}

@@ -1,0 +1,61 @@
+import { Fragment, type ReactNode } from 'react';
+import { ConfigViewModel } from '../../shell/config-view-model';
+import { useS } from '../../shell/l10n/localizations';
+import type { S } from '../../shell/l10n/s';
+import { px } from '../../shell/size-fit';
+import { DrawerItem } from '../../ui/drawer-item';
+import { DeviceHubIcon, HelpIcon } from '../../ui/icons';
+import { EmptyPage } from '../empty-page';
+import { navigator } from '../navigator';
+import { Right2LeftRouter } from '../page-routes';
+import { useViewModel } from '../use-view-model';
+import { ConnectItemWidget } from './connect-item-widget';
+
+interface DrawerRow {
+  title: (s: S) => string;
+  leading: ReactNode;
+  open: () => void;
+}
+
+const image = (name: string) => <img src={`assets/images/${name}.png`} alt="" />;
+
+/** A page pushed from the drawer, sliding in from the right; the drawer stays open beneath it. */
+function pushPage(page: ReactNode): void {
+  void navigator.push(new Right2LeftRouter(page));
+}
+
+function openRoute(name: string): void {
+  void navigator.pushNamed(name);
+}
+
+// The nearby-devices and language pages are not built yet: their rows open the empty page until then.
+const ROWS: readonly DrawerRow[] = [
+  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<EmptyPage />) },
+  { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<EmptyPage />) },
+  { title: (s) => s.about_us, leading: image('about_us'), open: () => openRoute('AboutAHScreen') },
+  { title: (s) => s.about_app, leading: image('about_app'), open: () => openRoute('AboutAppScreen') },
+  { title: (s) => s.connect_us, leading: image('connect_us'), open: () => openRoute('ConnectUsScreen') },
+  { title: (s) => s.help, leading: <HelpIcon />, open: () => openRoute('HelpWidget') },
+];
+
+/** The side drawer of the scan screen and the device homes; its titles follow a language change at once. */
+export function HomeDrawer() {
+  useViewModel(ConfigViewModel);
+  const s = useS();
+  return (
+    <nav className="home-drawer" data-testid="home-drawer">
+      <div className="home-drawer-header" style={{ padding: px(24) }}>
+        <img src="assets/images/logo_app_round.png" alt="" style={{ width: px(96), height: px(96) }} />
+      </div>
+      <img className="home-drawer-name" src="assets/images/appname.png" alt="" style={{ height: px(40) }} />
+      <ConnectItemWidget title={s.connect_device} />
+      <hr className="divider" />
+      {ROWS.map((row) => (
+        <Fragment key={row.title(s)}>
+          <DrawerItem title={row.title(s)} leading={row.leading} onTap={row.open} />
+          <hr className="divider" />
+        </Fragment>
+      ))}
+    </nav>
+  );
+}
