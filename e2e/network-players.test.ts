@@ -45,8 +45,22 @@ afterAll(async () => {
 });
 
 interface PageSim {
-  navigator: { top?: { name?: string } };
+  navigator: { pushReplacementNamed(name: string): unknown };
   overlay: { shown: string[] };
+  /** The route names asked for in place of the scan screen, recorded by the test. */
+  replacedBy?: string[];
+}
+
+/** Every route of the table without its screen yet opens the same empty page, so the name asked is recorded. */
+function recordReplacements(): void {
+  const sim = (window as unknown as { __sim: PageSim }).__sim;
+  const nav = sim.navigator;
+  const original = nav.pushReplacementNamed.bind(nav);
+  sim.replacedBy = [];
+  nav.pushReplacementNamed = (name) => {
+    sim.replacedBy!.push(name);
+    return original(name);
+  };
 }
 
 test.each([
@@ -55,23 +69,27 @@ test.each([
 ])('lists both players; tapping %s connects over TCP and its first play_state opens %s', async (row, route, host) => {
   const app = await openPage(url);
   const { page } = app;
-  for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) {
-    await page.getByText(title, { exact: true }).waitFor();
-  }
-  // Each announces again and again and is listed once.
+  const list = page.getByTestId('device-list');
+  for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) await list.getByText(title, { exact: true }).waitFor();
+  // Each announces again and again and is listed once, in the order first heard.
   await page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
-  expect(await page.getByText(/^LZ-e(4|60)_127\.0\.0\.\d$/).count()).toBe(2);
+  expect(await list.getByText(/^LZ-e/).allTextContents()).toEqual(['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']);
 
   const player = playerAt(host)!;
   const before = player.requests.length;
-  await page.getByText(row, { exact: true }).click();
-  await page.waitForFunction(
-    (name) => (window as unknown as { __sim: PageSim }).__sim.navigator.top?.name === name,
-    route,
-  );
+  await page.evaluate(recordReplacements);
+  await list.getByText(row, { exact: true }).click();
+  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  const seen = await page.evaluate(() => {
+    const sim = (window as unknown as { __sim: PageSim }).__sim;
+    return { replacedBy: sim.replacedBy, shown: sim.overlay.shown };
+  });
+  expect(seen.replacedBy).toEqual([route]);
+  // Shown while connecting (over loopback it may be gone before a reader could see it), and no failure toast.
+  expect(seen.shown).toEqual(['Connecting...']);
   expect(player.requests.slice(before, before + 1)).toEqual(['{"command":"play_state"}']);
-  const shown = await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.overlay.shown);
-  expect(shown).toContain('Connecting...');
   expect(app.errors).toEqual([]);
   await app.close();
 });
