@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { type RunningPlayers, startSimulatedPlayers } from '../dev/simulated-players';
 import { SocketBridge, withBridgeMeta } from '../dev/socket-bridge';
-import { closeBrowser, openPage } from './harness';
+import { closeBrowser, openApp, openPage } from './harness';
 import { serveStatic } from './static-server';
 
 // The built bundle served with the socket bridge, as `npm start` serves it, and the two simulated players. The
@@ -90,6 +90,16 @@ test.each([
   // Shown while connecting (over loopback it may be gone before a reader could see it), and no failure toast.
   expect(seen.shown).toEqual(['Connecting...']);
   expect(player.requests.slice(before, before + 1)).toEqual(['{"command":"play_state"}']);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+test('served without a bridge, the scan screen lists no players and nothing logs an error', async () => {
+  const app = await openApp();
+  const list = app.page.getByTestId('device-list');
+  await list.getByText('H5400', { exact: true }).waitFor();
+  await app.page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
+  expect(await list.getByText(/^LZ-e/).count()).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();
 });
