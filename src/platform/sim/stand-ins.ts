@@ -12,7 +12,6 @@ import type {
   PermissionState,
   Permissions,
   Preferences,
-  SqlDatabaseFactory,
   SystemUi,
   TcpClient,
   UdpListener,
@@ -143,7 +142,6 @@ export class ManualLifecycle implements Lifecycle {
 }
 
 export const unavailablePorts = {
-  sql: () => unavailable<SqlDatabaseFactory>('sql'),
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
