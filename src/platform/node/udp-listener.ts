@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
 import type { UdpListener, UdpSocket, Unsubscribe } from '../index';
+import { Listeners } from '../listeners';
 
 /** Every IPv4 address of the machine. */
 export const ANY_IPV4 = '0.0.0.0';
@@ -29,13 +30,13 @@ export class NodeUdpListener implements UdpListener {
 }
 
 export class NodeUdpSocket implements UdpSocket {
-  private readonly listeners = new Set<(data: Uint8Array, from: string) => void>();
+  private readonly listeners = new Listeners<[Uint8Array, string]>();
   private closed = false;
 
   constructor(private readonly raw: dgram.Socket) {
     raw.on('message', (msg, rinfo) => {
-      const data = new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength);
-      for (const cb of [...this.listeners]) cb(data, rinfo.address);
+      if (this.closed) return;
+      this.listeners.emit(new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength), rinfo.address);
     });
     // A datagram socket that has bound has nothing left to fail on that the listener could act on.
     raw.on('error', (err) => console.log('UDP socket error', err));
@@ -47,14 +48,10 @@ export class NodeUdpSocket implements UdpSocket {
   }
 
   onDatagram(cb: (data: Uint8Array, from: string) => void): Unsubscribe {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
 
   close(): Promise<void> {
-    this.listeners.clear();
     if (this.closed) return Promise.resolve();
     this.closed = true;
     return new Promise((resolve) => this.raw.close(() => resolve()));

@@ -17,6 +17,7 @@ import type {
   UdpListener,
   UrlOpener,
 } from '../index';
+import { Listeners } from '../listeners';
 
 export const NOT_AVAILABLE = 'not available';
 
@@ -124,20 +125,17 @@ export class FixedLocales implements Locales {
 /** A lifecycle that a test moves by hand. */
 export class ManualLifecycle implements Lifecycle {
   private state: LifecycleState = 'resumed';
-  private readonly listeners = new Set<(s: LifecycleState) => void>();
+  private readonly listeners = new Listeners<[LifecycleState]>();
   current(): LifecycleState {
     return this.state;
   }
   onChange(cb: (s: LifecycleState) => void) {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
   set(state: LifecycleState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const cb of [...this.listeners]) cb(state);
+    this.listeners.emit(state);
   }
 }
 
@@ -154,14 +152,11 @@ export const unavailablePorts = {
 
 /** A back key that a test or the demo's hook presses. */
 export class ManualBackButton implements BackButton {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<[]>();
   onBack(cb: () => void) {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
   press(): void {
-    for (const cb of [...this.listeners]) cb();
+    this.listeners.emit();
   }
 }
