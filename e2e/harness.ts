@@ -31,6 +31,13 @@ export async function openApp(path = ''): Promise<AppSession> {
   return openPage(inject('baseUrl') + path);
 }
 
+/** Opens the built app and waits for its first screen, the scan screen. */
+export async function openScanScreen(): Promise<AppSession> {
+  const app = await openApp();
+  await app.page.getByTestId('scan-screen').waitFor();
+  return app;
+}
+
 /** Opens any address in a fresh phone context, 375 wide unless told otherwise. */
 export async function openPage(url: string, viewport = { width: 375, height: 780 }): Promise<AppSession> {
   const b = await sharedBrowser();

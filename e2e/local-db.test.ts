@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import type { LocalDb } from '../src/shell/db/local-db';
 import { sampleBackup } from '../src/shell/db/sample-backup';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -23,9 +23,8 @@ async function reload(page: Page) {
 }
 
 test('favourites and backups kept in the browser database survive a reload, deletions included', async () => {
-  const app = await openApp();
+  const app = await openScanScreen();
   const { page } = app;
-  await page.getByTestId('scan-screen').waitFor();
   expect(await stored(page)).toEqual({ paths: [], saveTimes: [] });
 
   await page.evaluate(async (backup) => {

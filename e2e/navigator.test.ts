@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -20,8 +20,7 @@ interface AnimationReading {
 let app: AppSession;
 
 beforeEach(async () => {
-  app = await openApp();
-  await app.page.getByTestId('scan-screen').waitFor();
+  app = await openScanScreen();
   return () => app.close();
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,9 +12,8 @@ interface SimOverlay {
 declare const window: { __sim: { overlay: SimOverlay }; __answer?: Promise<unknown> };
 
 test('the overlay draws what managers show and records its texts on window.__sim', async () => {
-  const app = await openApp();
+  const app = await openScanScreen();
   const { page } = app;
-  await page.getByTestId('scan-screen').waitFor();
 
   await page.evaluate(() => void window.__sim.overlay.showLoading('Connect...', { dismissOnTap: true }));
   const loading = page.getByTestId('overlay-loading');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openApp } from './harness';
+import { type AppSession, closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -11,8 +11,7 @@ const START_UP_WRITES = ['AA 32 00 01 00 01 45 88 55', 'AA 32 00 01 00 01 3B 92 
 let app: AppSession;
 
 beforeEach(async () => {
-  app = await openApp();
-  await app.page.getByTestId('scan-screen').waitFor();
+  app = await openScanScreen();
   return () => app.close();
 });
 

@@ -1,11 +1,10 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
 test('the demo carries the simulated radio on window.__sim: a scan hears every device, a switch refuses a connect', async () => {
-  const app = await openApp();
-  await app.page.getByTestId('scan-screen').waitFor();
+  const app = await openScanScreen();
   const seen = await app.page.evaluate(async () => {
     interface Radio {
       central: {

@@ -1,11 +1,10 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
 test('the built app starts on the scan screen with no console errors', async () => {
-  const app = await openApp();
-  await app.page.getByTestId('scan-screen').waitFor();
+  const app = await openScanScreen();
   expect(await app.page.title()).toBe('Arvenhalde');
   expect(await app.page.evaluate(() => typeof (window as unknown as { __sim?: unknown }).__sim)).toBe('object');
   expect(app.errors).toEqual([]);
