@@ -78,13 +78,7 @@ export class BleScanScreenState {
       this.scanning.value = s;
     });
     if (!this.ble.upgradeDevice) return;
-    this.stopRunningScan();
-    const wait = this.showIndicator(S.current.upgrade_waiting);
-    this.autoConnectAllowed = false;
-    this.later(longUpdateWait() ? LONG_UPDATE_WAIT_MS : UPDATE_WAIT_MS, () => {
-      this.closeIndicator(wait);
-      this.autoConnectAllowed = true;
-    });
+    this.waitForRestart(S.current.upgrade_waiting, longUpdateWait() ? LONG_UPDATE_WAIT_MS : UPDATE_WAIT_MS);
   }
 
   /** Each build of the screen (the first, and each one after a language change). */
@@ -166,14 +160,19 @@ export class BleScanScreenState {
 
   private showRestore(): void {
     this.later(RESTORE_CHECK_DELAY_MS, () => {
-      if (!SaveDataManager.getInstance().restorePending) return;
-      this.stopRunningScan();
-      const wait = this.showIndicator(S.current.restoring_parameters);
-      this.autoConnectAllowed = false;
-      this.later(RESTORE_WAIT_MS, () => {
-        this.closeIndicator(wait);
-        this.autoConnectAllowed = true;
-      });
+      if (SaveDataManager.getInstance().restorePending)
+        this.waitForRestart(S.current.restoring_parameters, RESTORE_WAIT_MS);
+    });
+  }
+
+  /** The subwoofer restarts: a running scan stops, and no automatic connection is made until the wait ends. */
+  private waitForRestart(text: string, ms: number): void {
+    this.stopRunningScan();
+    const wait = this.showIndicator(text);
+    this.autoConnectAllowed = false;
+    this.later(ms, () => {
+      this.closeIndicator(wait);
+      this.autoConnectAllowed = true;
     });
   }
 
