@@ -7,14 +7,8 @@ import { simulatedPlatform } from '../platform/sim';
 import type { ManualBackButton, RecordingSystemUi } from '../platform/sim/stand-ins';
 import { AppNavigator } from './navigator';
 import { NavigatorHost, useRoute } from './navigator-host';
-import {
-  AHRouter,
-  Bottom2TopRouter,
-  FadeRouter,
-  Left2RightRouter,
-  type PageRouteClass,
-  Right2LeftRouter,
-} from './routes';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
+import { AHRouter, type PageRouteClass } from './routes';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 

@@ -1,16 +1,8 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { EmptyPage } from './empty-page';
-import {
-  AHRouter,
-  Bottom2TopRouter,
-  FadeRouter,
-  Left2RightRouter,
-  Right2LeftRouter,
-  type RouteTableEntry,
-  routeFromTable,
-  routeTable,
-} from './routes';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
+import { AHRouter, type RouteTableEntry, routeFromTable, routeTable } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
 const EXPECTED_TABLE = [

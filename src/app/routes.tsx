@@ -4,8 +4,6 @@ import type { Route, RouteSettings } from './navigator';
 import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
-export { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter };
-
 export type PageRouteClass = new (page: ReactNode) => Route;
 
 export interface RouteTableEntry {
