@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../shell/change-notifier';
 import { usePageViewModel, useViewModel, ViewModelsContext } from './use-view-model';
-import { ChangeNotifier, ViewModelRegistry } from './view-models';
+import { ViewModelRegistry } from './view-models';
 
 class Counter extends ChangeNotifier {
   count = 0;

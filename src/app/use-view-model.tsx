@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { type ChangeNotifier, rootViewModels, type ViewModelType } from './view-models';
+import type { ChangeNotifier } from '../shell/change-notifier';
+import { rootViewModels, type ViewModelType } from './view-models';
 
 /** The registry that screens look their shared view models up in; a test may provide its own. */
 export const ViewModelsContext = createContext(rootViewModels);

@@ -1,6 +1,4 @@
-import { ChangeNotifier } from '../shell/change-notifier';
-
-export { ChangeNotifier };
+import type { ChangeNotifier } from '../shell/change-notifier';
 
 /** A view-model class, the key it is looked up by. */
 // biome-ignore lint/suspicious/noExplicitAny: a key for any constructor signature
