@@ -13,8 +13,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
   const chromium = findChromium();
-  const { url, server } = await serveStatic('dist');
+  const { url, close } = await serveStatic('dist');
   project.provide('baseUrl', url);
   project.provide('chromium', chromium);
-  return () => new Promise<void>((ok) => server.close(() => ok()));
+  return close;
 }

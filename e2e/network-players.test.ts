@@ -1,9 +1,8 @@
-import type { Server } from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { type RunningPlayers, startSimulatedPlayers } from '../dev/simulated-players';
 import { SocketBridge, withBridgeMeta } from '../dev/socket-bridge';
 import { closeBrowser, openApp, openPage } from './harness';
-import { serveStatic } from './static-server';
+import { type StaticServer, serveStatic } from './static-server';
 
 // The built bundle served with the socket bridge, as `npm start` serves it, and the two simulated players. The
 // players sit on their own loopback addresses, on ephemeral ports: the bridge leads the app's player port there
@@ -30,18 +29,17 @@ const bridge = new SocketBridge({
   },
 });
 
-let server: Server;
-let url: string;
+let served: StaticServer;
 
 beforeAll(async () => {
-  ({ server, url } = await serveStatic('dist', { html: withBridgeMeta, upgrade: bridge.handleUpgrade }));
+  served = await serveStatic('dist', { html: withBridgeMeta, upgrade: bridge.handleUpgrade });
 });
 
 afterAll(async () => {
   await closeBrowser();
   bridge.close();
   await running?.stop();
-  await new Promise((ok) => server.close(ok));
+  await served.close();
 });
 
 interface PageSim {
@@ -67,7 +65,7 @@ test.each([
   ['LZ-e60_127.0.0.3', 'LZe60Home', '127.0.0.3'],
   ['LZ-e4_127.0.0.2', 'LZe4Home', '127.0.0.2'],
 ])('lists both players; tapping %s connects over TCP and its first play_state opens %s', async (row, route, host) => {
-  const app = await openPage(url);
+  const app = await openPage(served.url);
   const { page } = app;
   const list = page.getByTestId('device-list');
   for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) await list.getByText(title, { exact: true }).waitFor();

@@ -1,18 +1,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, openPage } from './harness';
-import { serveStatic } from './static-server';
+import { type StaticServer, serveStatic } from './static-server';
 
 // A phone wider than the 375 of the layouts, so that sizes given in units differ from logical pixels.
 const WIDTH = 412;
 const UNIT = WIDTH / 375;
 
 let out: string;
-let server: Server;
+let server: StaticServer | undefined;
 let app: AppSession;
 
 beforeAll(async () => {
@@ -25,16 +24,15 @@ beforeAll(async () => {
     logLevel: 'error',
     build: { outDir: out, emptyOutDir: true },
   });
-  const served = await serveStatic(out);
-  server = served.server;
-  app = await openPage(served.url, { width: WIDTH, height: 800 });
+  server = await serveStatic(out);
+  app = await openPage(server.url, { width: WIDTH, height: 800 });
   await app.page.getByText('About us').waitFor();
 });
 
 afterAll(async () => {
   await app?.close();
   await closeBrowser();
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+  await server?.close();
   if (out) await rm(out, { recursive: true, force: true });
 });
 

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -22,8 +22,13 @@ export interface ServeOptions {
   upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
 }
 
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
 /** A plain static server of a folder on loopback, as a user's web server would serve the build. */
-export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -52,5 +57,8 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('static server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, server };
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
 }
