@@ -1,4 +1,5 @@
 // Which advertised devices the scan lists, and the name a connected one is shown by.
+import { Utils } from '../shell/utils';
 
 /** A BLE device as the link knows it: the remote id (MAC text "AA:BB:CC:DD:EE:FF") and the advertised name. */
 export interface BleDevice {
@@ -18,17 +19,13 @@ export function passesScanFilter(device: BleDevice): boolean {
   return MODEL_MARKS.some((m) => name.includes(m));
 }
 
-const SUBWOOFER_NAME = 'SW';
 /** "SW-" before the model. */
 const SUBWOOFER_PREFIX_LENGTH = 3;
-const BLE_SUFFIX = '(BLE)';
 
 /**
  * A subwoofer's advertised name without its "SW-" and a trailing "(BLE)" (SW-H5800(BLE) is shown as H5800);
  * any other name as advertised. A name of just "SW" has nothing to drop and is shown as it is.
  */
 export function displayName(advertised: string): string {
-  if (!advertised.startsWith(SUBWOOFER_NAME) || advertised.length < SUBWOOFER_PREFIX_LENGTH) return advertised;
-  const model = advertised.slice(SUBWOOFER_PREFIX_LENGTH);
-  return model.endsWith(BLE_SUFFIX) ? model.slice(0, -BLE_SUFFIX.length) : model;
+  return advertised.length < SUBWOOFER_PREFIX_LENGTH ? advertised : Utils.getDeviceName(advertised);
 }
