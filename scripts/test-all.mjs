@@ -1,4 +1,4 @@
-// Runs every check in order and closes with one line: "N passed, N failed" over both test runs.
+// Runs every check in order and closes with one line: "N passed, N failed" over the test runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -8,6 +8,8 @@ const steps = [
   ['unit', ['npx', 'vitest', 'run'], 'test-results/unit.json'],
   ['build', ['npx', 'vite', 'build']],
   ['browser', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts'], 'test-results/e2e.json'],
+  // Each benchmark once at a tiny size, so that `npm run bench` keeps working; nothing here is timed.
+  ['bench (tiny)', ['npx', 'vitest', 'run', '--config', 'vitest.bench.config.ts'], 'test-results/bench.json'],
 ];
 
 let passed = 0;

@@ -7,7 +7,7 @@ import { simulatedPlatform } from '../platform/sim';
 import type { ManualBackButton, RecordingSystemUi } from '../platform/sim/stand-ins';
 import { AppNavigator } from './navigator';
 import { NavigatorHost, useRoute } from './navigator-host';
-import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, PlatformPageRoute, Right2LeftRouter } from './page-routes';
 import { AHRouter, type PageRouteClass } from './routes';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -84,6 +84,22 @@ describe('page transitions', () => {
     expect(screen.getByTestId('pushed')).toBeTruthy(); // drawn while it leaves
     await act(async () => close.finish());
     expect(screen.queryByTestId('pushed')).toBeNull();
+  });
+
+  it("the platform's default transition grows and fades the page in over 300 ms, and back the same", async () => {
+    const page = await pushPage(PlatformPageRoute);
+    const open = onlyAnimation(page);
+    expect(open.effect?.getTiming()).toMatchObject({ duration: 300, easing: EASING, direction: 'normal' });
+    const keyframes = (open.effect as KeyframeEffect).getKeyframes();
+    expect(keyframes.map(({ transform, opacity }) => [transform, String(opacity)])).toEqual([
+      ['scale(0.85)', '0'],
+      ['scale(1)', '1'],
+    ]);
+    await act(async () => open.finish());
+    await act(async () => {
+      nav.pop();
+    });
+    expect(onlyAnimation(page).effect?.getTiming()).toMatchObject({ duration: 300, direction: 'reverse' });
   });
 
   it('leaves the page below in place, alive, and with its state', async () => {

@@ -13,7 +13,11 @@ export interface RouteTableEntry {
   readonly route: PageRouteClass;
 }
 
-/** Route names are the screens' class names, compared exactly; the first equal name wins. */
+/**
+ * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
+ * screens are entered as `lazyScreen(() => import('../subwoofer/screens/...').then((m) => m.Screen))`, so
+ * that their code loads when the route is first pushed and the first screen's bundle stays small.
+ */
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },

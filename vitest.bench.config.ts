@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+
+// Benchmarks are Vitest files that measure and write ratios; they assert only that they ran. Browser
+// benchmarks get the built bundle and Chromium from the browser tests' set-up.
+export default defineConfig({
+  test: {
+    include: ['bench/**/*.bench.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    maxWorkers: 1,
+    passWithNoTests: true,
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
+    globalSetup: ['e2e/global-setup.ts'],
+    reporters: ['default', ['json', { outputFile: 'test-results/bench.json' }]],
+  },
+});
