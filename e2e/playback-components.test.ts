@@ -7,8 +7,8 @@ let server: StaticServer | undefined;
 let app: AppSession;
 
 beforeAll(async () => {
-  server = await serveFixture('playback-components');
-  app = await openPage(server.url);
+  server = await serveFixture('small-components');
+  app = await openPage(`${server.url}#playback`);
   await app.page.getByRole('button', { name: 'Play' }).waitFor();
 });
 
