@@ -1,0 +1,36 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { serveStatic } from './static-server';
+
+export interface FixturePage {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds a page of e2e/fixtures/NAME (with the app's public assets) and serves it on loopback. */
+export async function serveFixture(name: string): Promise<FixturePage> {
+  const out = await mkdtemp(join(tmpdir(), `${name}-`));
+  try {
+    await build({
+      configFile: false,
+      root: resolve('e2e/fixtures', name),
+      publicDir: resolve('public'),
+      base: './',
+      logLevel: 'error',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const server = await serveStatic(out);
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        await rm(out, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await rm(out, { recursive: true, force: true });
+    throw e;
+  }
+}
