@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FixturePage, serveFixture } from './fixture-page';
+import { serveFixture } from './fixture-build';
 import { type AppSession, closeBrowser, openPage } from './harness';
+import type { StaticServer } from './static-server';
 
 // A phone wider than the 375 of the layouts, so that sizes given in units differ from logical pixels.
 const WIDTH = 412;
 const UNIT = WIDTH / 375;
 
-let server: FixturePage | undefined;
+let server: StaticServer | undefined;
 let app: AppSession;
 
 beforeAll(async () => {

@@ -2,15 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { serveStatic } from './static-server';
+import { type StaticServer, serveStatic } from './static-server';
 
-export interface FixturePage {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Builds a page of e2e/fixtures/NAME (with the app's public assets) and serves it on loopback. */
-export async function serveFixture(name: string): Promise<FixturePage> {
+/**
+ * Builds the test page e2e/fixtures/NAME with the app's own assets and serves it on loopback; `close` stops the
+ * server and removes the build.
+ */
+export async function serveFixture(name: string): Promise<StaticServer> {
   const out = await mkdtemp(join(tmpdir(), `${name}-`));
   try {
     await build({
