@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FavViewModel } from '../amplifier/fav-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -13,6 +14,9 @@ describe('root view models', () => {
     const types = r.types();
     expect(types.slice(0, 2)).toEqual([ConfigViewModel, ScanViewModel]);
     expect(types.slice(-2)).toEqual([UdpViewModel, PlayStateViewModel]);
+    // The amplifier favourites come after the scan (and the firmware update) and before the now-playing.
+    expect(types.indexOf(FavViewModel)).toBeGreaterThan(types.indexOf(ScanViewModel));
+    expect(types.indexOf(FavViewModel)).toBeLessThan(types.indexOf(UdpViewModel));
     expect(types.filter((t) => r.isCreated(t))).toEqual([]);
   });
 });
