@@ -12,10 +12,13 @@ export class FavViewModel extends ChangeNotifier {
   list: ItemModel[] | undefined;
   /** The first read; changes wait for it, so that the duplicate check sees what is stored. */
   readonly loaded: Promise<void>;
+  /** Changes run one after the other, so that a second tap on a heart sees the first one's result. */
+  private changes: Promise<void>;
 
   constructor(private readonly dao: FavoriteDao = LocalDb.instance.favoriteDao) {
     super();
     this.loaded = this.reload();
+    this.changes = this.loaded;
   }
 
   /** Every stored favourite, in the database's order; the list held here stays as it is. */
@@ -29,8 +32,20 @@ export class FavViewModel extends ChangeNotifier {
   }
 
   /** Stores the item unless its path is stored already. A refused insert is logged and the list read again. */
-  async insertMusic(item: ItemModel): Promise<void> {
-    await this.loaded;
+  insertMusic(item: ItemModel): Promise<void> {
+    return this.change(() => this.insert(item));
+  }
+
+  delete(item: ItemModel): Promise<void> {
+    return this.change(() => this.remove(item));
+  }
+
+  private change(work: () => Promise<void>): Promise<void> {
+    this.changes = this.changes.then(work);
+    return this.changes;
+  }
+
+  private async insert(item: ItemModel): Promise<void> {
     const path = item.path;
     if (path === undefined || this.isFavorite(item)) return;
     const stored = { title: item.title ?? '', path, pathList: item.pathList, toString: () => String(item) };
@@ -42,8 +57,7 @@ export class FavViewModel extends ChangeNotifier {
     await this.reload();
   }
 
-  async delete(item: ItemModel): Promise<void> {
-    await this.loaded;
+  private async remove(item: ItemModel): Promise<void> {
     if (item.path !== undefined) {
       try {
         await this.dao.unlike(item.path);

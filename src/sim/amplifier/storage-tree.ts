@@ -65,7 +65,8 @@ export const SHORT_TRACK_SECONDS = 4;
 /** A USB stick: seven folders and three files under Music (two folder names in GBK), and the odd cases. */
 export function stickTop(): SimFolder {
   const long = (n: number) =>
-    track(`${'A long file name that fills much of a page packet'.padEnd(70, '.')} ${n}.mp3`, 200);
+    // 50 bytes: three fill a page packet, so a page of five goes out in two.
+    track(`${'A long name filling much of a page packet'.padEnd(44, '.')} ${n}.mp3`, 200);
   return folder(
     '',
     [

@@ -62,12 +62,12 @@ function le32(n: number): number[] {
 export class AmplifierStorage {
   /** The coming this-many storage requests are taken and left unanswered. */
   dropNext = 0;
+  /** The coming this-many page requests (folder or music names) are taken and left unanswered. */
+  dropPagesNext = 0;
   /** No storage request is ever answered. */
   silent = false;
-  /** The coming this-many pages start one entry before the one asked for. */
+  /** The coming this-many pages start one entry before the one asked for (and carry it as well). */
   earlyPageNext = 0;
-  /** The coming this-many pages carry one entry more than asked for, where there is one. */
-  extraEntryNext = 0;
   private _drives: SimDrive[] | undefined;
   private openFolder: SimFolder | undefined;
 
@@ -78,10 +78,10 @@ export class AmplifierStorage {
     amp.on(GROUP_STORAGE, REQ_OPEN, (args) => this.answer(() => this.open(args)));
     amp.on(GROUP_STORAGE, REQ_COUNTS, () => this.answer(() => this.counts()));
     amp.on(GROUP_STORAGE, REQ_FOLDER_PAGE, (args) =>
-      this.answer(() => this.page(REPLY_FOLDER_PAGE, args, this.openFolder?.folders ?? [])),
+      this.answerPage(() => this.page(REPLY_FOLDER_PAGE, args, this.openFolder?.folders ?? [])),
     );
     amp.on(GROUP_STORAGE, REQ_MUSIC_PAGE, (args) =>
-      this.answer(() => this.page(REPLY_MUSIC_PAGE, args, this.openFolder?.files ?? [])),
+      this.answerPage(() => this.page(REPLY_MUSIC_PAGE, args, this.openFolder?.files ?? [])),
     );
   }
 
@@ -156,6 +156,14 @@ export class AmplifierStorage {
     reply();
   }
 
+  private answerPage(reply: () => void): void {
+    if (this.dropPagesNext > 0 && !this.silent) {
+      this.dropPagesNext -= 1;
+      return;
+    }
+    this.answer(reply);
+  }
+
   private open(args: Uint8Array): void {
     const length = (args[0] ?? 0) + (args[1] ?? 0) * 256;
     this.openFolder = this.folderAt(args.slice(2, 2 + length));
@@ -171,11 +179,9 @@ export class AmplifierStorage {
     let start = (args[0] ?? 0) + (args[1] ?? 0) * 256;
     let count = (args[2] ?? 0) + (args[3] ?? 0) * 256;
     if (this.earlyPageNext > 0 && start > 0) {
+      // One entry early, still reaching as far as asked.
       this.earlyPageNext -= 1;
       start -= 1;
-    }
-    if (this.extraEntryNext > 0 && start + count < entries.length) {
-      this.extraEntryNext -= 1;
       count += 1;
     }
     const names = entries.slice(start, start + count).map((e) => e.name);
