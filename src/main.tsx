@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { amplifierManagers } from './amplifier/amplifier-link';
+import { FavViewModel } from './amplifier/fav-view-model';
 import { navigator } from './app/navigator';
 import { Root } from './app/root';
 import { exposeSim } from './app/sim-hook';
 import { startApp } from './app/start-up';
+import { rootViewModels } from './app/view-models';
 import { demoPlatform } from './platform/sim/demo';
 import { ManualBackButton } from './platform/sim/stand-ins';
 import { LocalDb } from './shell/db/local-db';
@@ -15,7 +18,15 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
-  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
+  exposeSim({
+    platform: p,
+    overlay,
+    navigator,
+    localDb: LocalDb.instance,
+    radio: simRadioOf(p.ble),
+    amplifier: () => amplifierManagers(),
+    favourites: () => rootViewModels.lookup(FavViewModel),
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {

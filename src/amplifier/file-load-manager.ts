@@ -92,8 +92,8 @@ export class FileLoadManager {
   }
 
   /** Opens a folder by its storage path (the root, then names, each after the byte 0x5C). */
-  goPath(path: readonly number[]): void {
-    this.path = [...path];
+  goPath(path: ArrayLike<number>): void {
+    this.path = Array.from(path);
     this.clearLists();
     this.enter('opening');
     this.sendOpen(true);
