@@ -38,11 +38,19 @@ export async function openScanScreen(): Promise<AppSession> {
   return app;
 }
 
-/** Opens any address in a fresh phone context, 375 wide unless told otherwise. */
-export async function openPage(url: string, viewport = { width: 375, height: 780 }): Promise<AppSession> {
+/**
+ * Opens any address in a fresh phone context, 375 wide unless told otherwise; `prepare` runs before the page
+ * is loaded (init scripts, listeners).
+ */
+export async function openPage(
+  url: string,
+  viewport = { width: 375, height: 780 },
+  prepare?: (page: Page) => Promise<void>,
+): Promise<AppSession> {
   const b = await sharedBrowser();
   const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  await prepare?.(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
