@@ -64,7 +64,7 @@ describe('the phone bundle', () => {
     });
 
     it("starts on the phone's plugins and lists what the phone's radio reports", async () => {
-      const app = await openPage(server.url, undefined, asNativeShell);
+      const app = await openPage(server.url, undefined, { prepare: asNativeShell });
       const { page } = app;
       await page.getByTestId('scan-screen').waitFor();
       const shell = () => page.evaluate(() => (window as unknown as { __nativeShell: NativeShell }).__nativeShell);
