@@ -8,6 +8,7 @@ import { ManualBackButton } from './platform/sim/stand-ins';
 import { LocalDb } from './shell/db/local-db';
 import { overlay } from './shell/overlay';
 import { simRadioOf } from './sim/radio';
+import { SaveDataManager } from './subwoofer/save-data-manager';
 import { SizeFitRoot } from './ui/size-fit-root';
 import './ui/theme.css';
 
@@ -15,7 +16,14 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
-  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
+  exposeSim({
+    platform: p,
+    overlay,
+    navigator,
+    localDb: LocalDb.instance,
+    radio: simRadioOf(p.ble),
+    saveData: SaveDataManager.getInstance(),
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {
