@@ -16,6 +16,8 @@ import './ui/theme.css';
 async function main(): Promise<void> {
   const p = demoPlatform();
   exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
+  // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
+  exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {
