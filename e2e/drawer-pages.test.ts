@@ -24,9 +24,7 @@ interface Sim {
 
 /** Reads from the demo's window.__sim. */
 function sim<T>(page: Page, read: (sim: Sim) => T): Promise<T> {
-  return page.evaluate(
-    `(${read.toString()})(window.__sim)` as unknown as () => T,
-  ) as Promise<T>;
+  return page.evaluate(`(${read.toString()})(window.__sim)` as unknown as () => T) as Promise<T>;
 }
 
 async function openFromDrawer(page: Page, row: string) {
@@ -41,7 +39,8 @@ test('the nearby screen lists the simulated devices and connects the tapped subw
   await openFromDrawer(page, 'Nearby Devices');
   const nearby = page.getByTestId('nearby-screen');
   await nearby.getByText('NEARBY DEVICE').waitFor();
-  for (const name of ['H5400', 'RV14', 'RV-15 AMP', 'MQ-27EPRO']) await nearby.getByText(name, { exact: true }).waitFor();
+  for (const name of ['H5400', 'RV14', 'RV-15 AMP', 'MQ-27EPRO'])
+    await nearby.getByText(name, { exact: true }).waitFor();
   expect(await nearby.getByText(SUBWOOFER_ID).count()).toBe(1);
   expect(await nearby.locator('.scan-tip').count()).toBe(0);
   await page.evaluate(() => {
@@ -53,9 +52,7 @@ test('the nearby screen lists the simulated devices and connects the tapped subw
   await nearby.waitFor({ state: 'detached' });
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
   const hexWrites = await sim(page, (s) =>
-    s.radio.subwoofer.writes.map((b) =>
-      Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' '),
-    ),
+    s.radio.subwoofer.writes.map((b) => Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ')),
   );
   expect(hexWrites[0]).toBe(VERSION_REQUEST);
   expect(await page.locator('.route').count()).toBe(1);
@@ -127,7 +124,9 @@ test('the language page turns the app to Chinese at once, keeps it over a reload
   await page.getByTestId('scan-screen').getByText('附近可用设备').waitFor();
   await openFromDrawer(page, '语言/Language');
   await language.getByText('跟随系统').click();
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pref.key_language') ?? '{}').languageCode)).toBe('');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pref.key_language') ?? '{}').languageCode)).toBe(
+    '',
+  );
   await language.getByText('Auto').waitFor();
   expect(await checked()).toBe('Auto');
   expect(await page.getByTestId('home-drawer').getByText('Nearby Devices').count()).toBe(1);

@@ -3,7 +3,7 @@
 // home once the link reports that the device's start-up exchange has ended.
 import { Mq27ePro } from '../amplifier/mq27e-pro';
 import { RV14 } from '../amplifier/rv14';
-import { BleManager } from '../ble/ble-manager';
+import type { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
 import { CurrentMusic } from '../network/current-music';
 import { FileUtils } from '../network/file-utils';
@@ -18,9 +18,8 @@ import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { Utils } from '../shell/utils';
 import { BleInitData } from '../subwoofer/ble-init-data';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
-import { type AppNavigator, navigator } from './navigator';
-import { ScanListState } from './scan-list-state';
-import type { ScanViewModel } from './scan-view-model';
+import type { AppNavigator } from './navigator';
+import { CONNECT_TOPIC, ScanListState } from './scan-list-state';
 
 /** The first automatic scan after the screen opens, when no update or restore is pending. */
 export const FIRST_SCAN_DELAY_MS = 500;
@@ -42,7 +41,6 @@ const LONG_WAIT_MODULE_VERSION = 'V1.08';
 
 export const NET_CONNECTING_TEXT = 'Connecting...';
 export const PLAY_STATE_COMMAND = 'play_state';
-export const CONNECT_TOPIC = 'connect';
 
 function longUpdateWait(): boolean {
   const version = BleInitData.getInstance().moduleVersion;
@@ -56,23 +54,12 @@ export class BleScanScreenState extends ScanListState {
 
   /** The screen's own indicators; the link's "Connect..." and "Loading..." are not among them. */
   private readonly indicators = new Set<LoadingHandle>();
-  private readonly connectCallback = () => this.onConnect();
   /** An automatic connection decided but not started yet, so that a rebuilt row cannot decide it again. */
   private autoConnectPending = false;
-  private disposed = false;
 
-  constructor(
-    model: ScanViewModel,
-    private readonly nav: AppNavigator = navigator,
-    private readonly ble: BleManager = BleManager.instance,
-  ) {
-    super(model);
-  }
-
-  /** The screen opens: it listens for "connect" and, after a firmware update, waits for the device to restart. */
-  initState(): void {
-    bus.on(CONNECT_TOPIC, this.connectCallback);
-    this.listenScanning();
+  /** After a firmware update the screen also waits for the device to restart. */
+  override initState(): void {
+    super.initState();
     if (!this.ble.upgradeDevice) return;
     this.waitForRestart(S.current.upgrade_waiting, longUpdateWait() ? LONG_UPDATE_WAIT_MS : UPDATE_WAIT_MS);
   }
@@ -140,7 +127,6 @@ export class BleScanScreenState extends ScanListState {
   }
 
   dispose(): void {
-    this.disposed = true;
     bus.off(CONNECT_TOPIC, this.connectCallback);
     this.endList();
     this.model.clearDevices();
@@ -261,7 +247,7 @@ export class BleScanScreenState extends ScanListState {
   }
 
   /** The device's start-up exchange has ended: its family's home takes over. */
-  private onConnect(): void {
+  protected onConnect(): void {
     for (const handle of this.indicators) handle.dismiss();
     this.indicators.clear();
     const home = deviceHome(this.ble);

@@ -1,12 +1,9 @@
 // What the nearby-devices screen does besides drawing: its scan after each build, and the switch from the
 // device in use to the tapped one, with the quiet drop of the old link and the home of the new device.
-import { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
 import { bus } from '../shell/event-bus';
-import { CONNECT_TOPIC, deviceHome, openHome } from './ble-scan-screen-state';
-import { type AppNavigator, navigator } from './navigator';
-import { ScanListState } from './scan-list-state';
-import type { ScanViewModel } from './scan-view-model';
+import { deviceHome, openHome } from './ble-scan-screen-state';
+import { CONNECT_TOPIC, ScanListState } from './scan-list-state';
 
 /** The scan after each build of the screen. */
 export const NEARBY_SCAN_DELAY_MS = 500;
@@ -16,24 +13,9 @@ const FIRST_ROUTE = '/';
 
 /** The state of one nearby-devices screen, from its opening to its disposal. */
 export class NearByScreenState extends ScanListState {
-  private readonly connectCallback = () => this.onConnect();
   /** The device of the switch under way, and then of an amplifier whose "connect" is to open its home. */
   private target: BleDevice | undefined;
   private switching = false;
-  private disposed = false;
-
-  constructor(
-    model: ScanViewModel,
-    private readonly nav: AppNavigator = navigator,
-    private readonly ble: BleManager = BleManager.instance,
-  ) {
-    super(model);
-  }
-
-  initState(): void {
-    bus.on(CONNECT_TOPIC, this.connectCallback);
-    this.listenScanning();
-  }
 
   /** Each build anew (the first, and each one in a new language): a fresh scan, without a permission check. */
   build(): void {
@@ -98,7 +80,6 @@ export class NearByScreenState extends ScanListState {
    * the user left this screen during the switch.
    */
   dispose(): void {
-    this.disposed = true;
     this.endList();
     if (!this.awaitingHome()) bus.off(CONNECT_TOPIC, this.connectCallback);
   }
@@ -108,7 +89,7 @@ export class NearByScreenState extends ScanListState {
   }
 
   /** "connect" for the connection of this screen's switch: the amplifier's home, by its model object. */
-  private onConnect(): void {
+  protected onConnect(): void {
     const target = this.target;
     if (target && this.ble.bluetoothDevice?.remoteId === target.remoteId) {
       const home = deviceHome(this.ble);

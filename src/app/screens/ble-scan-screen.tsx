@@ -1,33 +1,21 @@
-import { useEffect, useState } from 'react';
 import { FileUtils } from '../../network/file-utils';
 import { UdpViewModel } from '../../network/udp-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { WifiIcon } from '../../ui/icons';
 import { BleScanScreenState } from '../ble-scan-screen-state';
-import { ScanViewModel } from '../scan-view-model';
-import { useValueNotifier } from '../use-value-notifier';
 import { useViewModel } from '../use-view-model';
 import { AppBarWidget } from '../widgets/app-bar-widget';
 import { BleDeviceRow, DeviceRow } from '../widgets/ble-device-row';
 import { HomeDrawer } from '../widgets/home-drawer';
 import { Scaffold } from '../widgets/scaffold';
-import { DeviceList, ScanHeader, ScanSearchButton } from '../widgets/scan-list-parts';
+import { DeviceList, ScanHeader, ScanSearchButton, useScanListState } from '../widgets/scan-list-parts';
 
 /** The first screen: the BLE devices and network players around, and the one the user taps connected. */
 export function BleScanScreen() {
   const s = useS();
-  const model = useViewModel(ScanViewModel);
   const players = useViewModel(UdpViewModel);
-  const [state] = useState(() => new BleScanScreenState(model));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  // Each build of the screen, the first and each one in a new language, schedules its own automatic scan.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `s` is new with every change of language
-  useEffect(() => state.build(), [state, s]);
-  const scanning = useValueNotifier(state.scanning);
+  const { state, model, scanning } = useScanListState((m) => new BleScanScreenState(m));
   return (
     <Scaffold testId="scan-screen" appBar={<AppBarWidget />} drawer={<HomeDrawer />}>
       <ScanHeader scanning={scanning} />

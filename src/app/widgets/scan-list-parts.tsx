@@ -1,11 +1,37 @@
 // The parts the scan and nearby-devices screens draw alike: the header, the list with its dividers, and the
 // search button.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, type ReactElement, useEffect, useState } from 'react';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { SearchIcon, StopIcon } from '../../ui/icons';
 import { SearchButton } from '../../ui/search-button';
+import type { ScanListState } from '../scan-list-state';
+import { ScanViewModel } from '../scan-view-model';
+import { useValueNotifier } from '../use-value-notifier';
+import { useViewModel } from '../use-view-model';
 import './scan-list.css';
+
+interface ListScreenState extends ScanListState {
+  build(): void;
+  dispose(): void;
+}
+
+/**
+ * The screen's state, made once, opened and disposed with the screen; its `build` runs at each build anew (the
+ * first, and each one in a new language), not at every redraw of the list.
+ */
+export function useScanListState<T extends ListScreenState>(create: (model: ScanViewModel) => T) {
+  const s = useS();
+  const model = useViewModel(ScanViewModel);
+  const [state] = useState(() => create(model));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `s` is new with every change of language
+  useEffect(() => state.build(), [state, s]);
+  return { state, model, scanning: useValueNotifier(state.scanning) };
+}
 
 const SEARCH_BUTTON_COLOR = '#242424';
 
