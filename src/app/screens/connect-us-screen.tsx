@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
 import { px, SizeFit } from '../../shell/size-fit';
+import { ScaleDownText } from '../../ui/scale-down-text';
 import { copyText, launchUrl } from '../app-links';
 import {
   FORUM_URL,
@@ -36,10 +37,8 @@ export function ConnectBtn({ image, title, subtitle, onTap }: ConnectBtnProps) {
   return (
     <button type="button" className="connect-btn" onClick={onTap} style={{ width, gap: px(4) }}>
       <img src={image} alt="" style={{ width }} />
-      <span style={{ fontSize: px(14) }}>{title}</span>
-      <span className="info-small" style={{ fontSize: px(12) }}>
-        {subtitle}
-      </span>
+      <ScaleDownText text={title} style={{ fontSize: px(14) }} />
+      <ScaleDownText text={subtitle} className="info-small" style={{ fontSize: px(12) }} />
     </button>
   );
 }
