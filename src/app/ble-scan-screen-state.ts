@@ -109,15 +109,9 @@ export class BleScanScreenState extends ScanListState {
         tcp.sendRequest(
           new Request(PLAY_STATE_COMMAND, {
             onSuccess: (reply) => {
-              let music: CurrentMusic;
-              try {
-                music = CurrentMusic.fromJson(reply);
-              } catch (e) {
-                console.log('play_state reply unusable:', e);
-                return;
-              }
-              tcp.connectResult = music.result ?? 0;
+              tcp.connectResult = CurrentMusic.fromJson(reply).result ?? 0;
               if (this.disposed) return;
+              this.closeIndicators();
               Utils.navigator(this.nav, device.name);
             },
           }),
@@ -126,9 +120,11 @@ export class BleScanScreenState extends ScanListState {
     });
   }
 
+  /** The screen goes: its waits go with it, indicators included, since only their timers would close them. */
   dispose(): void {
     bus.off(CONNECT_TOPIC, this.connectCallback);
     this.endList();
+    this.closeIndicators();
     this.model.clearDevices();
   }
 
@@ -248,8 +244,7 @@ export class BleScanScreenState extends ScanListState {
 
   /** The device's start-up exchange has ended: its family's home takes over. */
   protected onConnect(): void {
-    for (const handle of this.indicators) handle.dismiss();
-    this.indicators.clear();
+    this.closeIndicators();
     const home = deviceHome(this.ble);
     if (home) openHome(this.nav, this.ble, home);
   }
@@ -263,6 +258,11 @@ export class BleScanScreenState extends ScanListState {
     const handle = overlay.showLoading(text, opts);
     this.indicators.add(handle);
     return handle;
+  }
+
+  private closeIndicators(): void {
+    for (const handle of this.indicators) handle.dismiss();
+    this.indicators.clear();
   }
 
   private closeIndicator(handle: LoadingHandle): void {
