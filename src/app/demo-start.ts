@@ -19,6 +19,8 @@ export function demoStart(): Platform {
     radio: simRadioOf(p.ble),
     saveData: SaveDataManager.getInstance(),
   });
+  // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
+  exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;
