@@ -115,7 +115,8 @@ describe("the Android project's own plugins", () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
-  });
+    // javac starts a JVM: seconds, more on a busy machine.
+  }, 120_000);
 
   it('answer every method and send every event of the interface the page calls, registered at start', () => {
     const java = javaPlugins();
