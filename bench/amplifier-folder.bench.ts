@@ -6,6 +6,7 @@ import { setAmplifierWriter } from '../src/amplifier/ble-command';
 import { type FileListResultMode, FileLoadManager, PAGE_SIZE } from '../src/amplifier/file-load-manager';
 import { amplifierReply } from '../src/sim/amplifier/sim-amplifier';
 import { folder, SD_ROOT, track, USB_ROOT, utf8 } from '../src/sim/amplifier/storage-tree';
+import { le32 } from '../src/sim/device-frames';
 import type { LinkTiming } from '../src/sim/sim-central';
 import { sized, writeBenchResult } from './result';
 
@@ -82,7 +83,6 @@ function folderReplies(count: number): [number[], number][] {
     const frame = Array.from(amplifierReply(payload));
     return [frame.slice(4, -1), frame[3]!];
   };
-  const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
   const out = [reply([3, 6, 0]), reply([3, 2, ...le32(0), ...le32(count)])];
   for (let start = 0; start < count; start += PAGE_SIZE) {
     const entries = all.slice(start, start + PAGE_SIZE).flatMap((n) => [n.length, 0, ...n]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { amplifierReply } from '../sim/amplifier/sim-amplifier';
 import { GBK, utf8 } from '../sim/amplifier/storage-tree';
+import { le32 } from '../sim/device-frames';
 import { type ConnectedAmplifier, connectAmplifier, hearBus, reconnect, settle } from './amplifier-testing';
 import { setAmplifierWriter } from './ble-command';
 import { FileListResultMode, FileLoadManager, MAX_COUNT } from './file-load-manager';
@@ -200,7 +201,6 @@ describe('FileLoadManager replies', () => {
     const frame = Array.from(amplifierReply(payload, packet));
     m.fileSystemAnalysis(frame.slice(4, -1), frame[3]!);
   };
-  const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
   const entries = (...names: string[]) => names.flatMap((n) => [n.length, 0, ...utf8(n)]);
   const page = (cmd: number, start: number, ...names: string[]) =>
     reply([3, cmd, start, 0, 0, 0, ...entries(...names)]);

@@ -168,7 +168,7 @@ export class FileLoadManager {
       this.requestStart = 0;
       this.requestCount = Math.min(this.pageSize, this.dirCount);
       this.enter('folderPages');
-      this.sendFolderPage(true);
+      this.sendPage(true);
     }
   }
 
@@ -199,7 +199,7 @@ export class FileLoadManager {
     if (remain >= 1) {
       this.requestStart = this.dirList.length;
       this.requestCount = Math.min(this.pageSize, remain);
-      this.sendFolderPage(true);
+      this.sendPage(true);
       return;
     }
     cutTo(this.dirList, this.dirCount, 'folders');
@@ -212,7 +212,7 @@ export class FileLoadManager {
     if (remain >= 1) {
       this.requestStart = this.musicList.length;
       this.requestCount = Math.min(this.pageSize, remain);
-      this.sendMusicPage(true);
+      this.sendPage(true);
       return;
     }
     cutTo(this.musicList, this.musicCount, 'music files');
@@ -223,7 +223,7 @@ export class FileLoadManager {
     this.requestStart = 0;
     this.requestCount = Math.min(this.pageSize, this.musicCount);
     this.enter('musicPages');
-    this.sendMusicPage(true);
+    this.sendPage(true);
   }
 
   private sendOpen(fresh: boolean): void {
@@ -242,32 +242,21 @@ export class FileLoadManager {
     );
   }
 
-  /** A page resent asks again from the first entry not yet listed, one entry fewer each time, down to one. */
-  private sendFolderPage(fresh: boolean): void {
+  /**
+   * The page request of the stage: folder names, or music-file names. A page resent asks again from the first
+   * entry not yet listed, one entry fewer each time, down to one.
+   */
+  private sendPage(fresh: boolean): void {
+    const music = this.stage === 'musicPages';
     this.send(
       fresh,
-      () => BleCommand.getDirList(this.requestStart, this.requestCount),
+      () => (music ? BleCommand.getMusicList : BleCommand.getDirList)(this.requestStart, this.requestCount),
       () => {
-        this.shrinkRequest(this.dirList);
-        this.sendFolderPage(false);
+        this.requestStart = (music ? this.musicList : this.dirList).length;
+        if (this.requestCount > 1) this.requestCount -= 1;
+        this.sendPage(false);
       },
     );
-  }
-
-  private sendMusicPage(fresh: boolean): void {
-    this.send(
-      fresh,
-      () => BleCommand.getMusicList(this.requestStart, this.requestCount),
-      () => {
-        this.shrinkRequest(this.musicList);
-        this.sendMusicPage(false);
-      },
-    );
-  }
-
-  private shrinkRequest(list: readonly ItemModel[]): void {
-    this.requestStart = list.length;
-    if (this.requestCount > 1) this.requestCount -= 1;
   }
 
   /**

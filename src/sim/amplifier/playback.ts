@@ -1,3 +1,4 @@
+import { le16, le32 } from '../device-frames';
 import type { AmplifierSources } from './sources';
 import { type AmplifierStorage, BACKSLASH, type StoredTrack } from './storage';
 import type { SimTrack, TaggedText } from './storage-tree';
@@ -37,14 +38,6 @@ export type PlayStateName = keyof typeof STATE;
 export interface PlaybackSide {
   on(group: number, command: number, handler: (args: Uint8Array) => void): void;
   sendGroup(group: number, command: number, data: ArrayLike<number>): void;
-}
-
-function le16(n: number): number[] {
-  return [n & 0xff, (n >> 8) & 0xff];
-}
-
-function le32(n: number): number[] {
-  return [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
 }
 
 function hms(ms: number): number[] {

@@ -1,3 +1,4 @@
+import { le16, le32 } from '../device-frames';
 import type { SimDrive, SimFolder, SimTrack } from './storage-tree';
 
 export const GROUP_STORAGE = 3;
@@ -44,14 +45,6 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-function le16(n: number): number[] {
-  return [n & 0xff, (n >> 8) & 0xff];
-}
-
-function le32(n: number): number[] {
-  return [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
 }
 
 /**
