@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../shell/change-notifier';
 import { rootViewModels, type ViewModelType } from './view-models';
 
@@ -24,4 +24,25 @@ export function usePageViewModel<T extends ChangeNotifier>(create: () => T): T {
   const [vm] = useState(create);
   useEffect(() => () => vm.dispose(), [vm]);
   return useNotifier(vm);
+}
+
+/**
+ * A part of a shared view model: the caller re-renders only when the part changes by `equals`, not on every
+ * notification of the view model.
+ */
+export function useViewModelSelector<T extends ChangeNotifier, R>(
+  type: ViewModelType<T>,
+  select: (vm: T) => R,
+  equals: (a: R, b: R) => boolean,
+): R {
+  const vm = useContext(ViewModelsContext).lookup(type);
+  const last = useRef<{ value: R } | undefined>(undefined);
+  return useSyncExternalStore(
+    (cb) => vm.addListener(cb),
+    () => {
+      const next = select(vm);
+      if (!last.current || !equals(last.current.value, next)) last.current = { value: next };
+      return last.current.value;
+    },
+  );
 }

@@ -19,6 +19,12 @@ abstract class LibraryViewModel extends BrowsingViewModel {
 
   protected abstract request(callbacks: RequestCallbacks): CategoryRequest;
 
+  /** Asks again, with all its repeats. */
+  refresh(): void {
+    this.retryCount = 0;
+    this.load();
+  }
+
   protected load(): void {
     this.showLoading();
     this.ask(
@@ -61,11 +67,6 @@ export class CategoryViewModel extends LibraryViewModel {
     this.load();
   }
 
-  refresh(): void {
-    this.retryCount = 0;
-    this.load();
-  }
-
   protected request(callbacks: RequestCallbacks): CategoryRequest {
     return new CategoryRequest({ type: this.type, name: '', nameOnly: false, updateList: true, ...callbacks });
   }
@@ -82,7 +83,7 @@ export class MusicViewModel extends PlayController(LibraryViewModel) {
   }
 
   /** Asks again with the repeats it has left: after a give-up, one more failure gives up at once. */
-  refresh(): void {
+  override refresh(): void {
     this.hideLoading();
     this.load();
   }
@@ -96,11 +97,6 @@ export class MusicViewModel extends PlayController(LibraryViewModel) {
 export class AllMusicViewModel extends PlayController(LibraryViewModel) {
   constructor() {
     super();
-    this.load();
-  }
-
-  refresh(): void {
-    this.retryCount = 0;
     this.load();
   }
 

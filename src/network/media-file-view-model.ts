@@ -55,8 +55,8 @@ abstract class FolderBrowserViewModel extends PlayController(BrowsingViewModel) 
   protected abstract opensAsFolder(file: MediaFile): boolean;
   /** The TF browser closes its indicator on the folder reply and lists the folder without one. */
   protected abstract get quietListing(): boolean;
-  /** The other forms of a listed folder path under which the player may report its tracks. */
-  protected abstract reportedForms(path: string): string[];
+  /** A listed path, then the other forms the player may report it under. */
+  abstract pathForms(path: string): string[];
 
   /** Lists the root again: its volumes, or at once the content of its only volume. */
   protected openRoot(): void {
@@ -123,7 +123,7 @@ abstract class FolderBrowserViewModel extends PlayController(BrowsingViewModel) 
   isPlayingMusic(playing: string | undefined, file: MediaFile): boolean {
     const path = file.path;
     if (playing === undefined || playing.indexOf('/', 1) < 0 || path === undefined) return false;
-    return [path, ...this.reportedForms(path)].some((folder) =>
+    return this.pathForms(path).some((folder) =>
       file.isFolder ? playing.startsWith(`${folder}/`) : playing === `${folder}/${file.name}`,
     );
   }
@@ -229,8 +229,8 @@ export class MediaFileViewModel extends FolderBrowserViewModel {
     return false;
   }
 
-  protected reportedForms(): string[] {
-    return [];
+  pathForms(path: string): string[] {
+    return [path];
   }
 }
 
@@ -257,7 +257,7 @@ export class TFFileViewModel extends FolderBrowserViewModel {
     return true;
   }
 
-  protected reportedForms(path: string): string[] {
-    return path.includes(TF_LISTED) ? [path.replace(TF_LISTED, TF_REPORTED)] : [];
+  pathForms(path: string): string[] {
+    return path.includes(TF_LISTED) ? [path, path.replace(TF_LISTED, TF_REPORTED)] : [path];
   }
 }
