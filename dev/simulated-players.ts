@@ -34,7 +34,10 @@ export interface RunningPlayers {
   stop(): Promise<void>;
 }
 
-/** Starts every player it can; one whose port is taken (another dev server runs) is logged and left out. */
+/**
+ * Starts every player it can, then their announcers together, so that the players are heard in their order;
+ * one whose port is taken (another dev server runs) is logged and left out.
+ */
 export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {}): Promise<RunningPlayers> {
   const running: RunningPlayers = {
     players: [],
@@ -43,8 +46,18 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
       await Promise.all([...running.players.map((p) => p.stop()), ...running.announcers.map((a) => a.stop())]);
     },
   };
+  const started: { name: string; host: string }[] = [];
   for (const { name, host, media } of options.players ?? SIMULATED_PLAYERS) {
     const player = new SimPlayer({ host, port: options.playerPort ?? SIM_PLAYER_PORT, media: media() });
+    try {
+      await player.start();
+      running.players.push(player);
+      started.push({ name, host });
+    } catch (err) {
+      console.log(`simulated player ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
+    }
+  }
+  for (const { name, host } of started) {
     const announcer = new PlayerAnnouncer({
       name,
       from: host,
@@ -52,12 +65,10 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
       intervalMs: options.announceIntervalMs,
     });
     try {
-      await player.start();
-      running.players.push(player);
       await announcer.start();
       running.announcers.push(announcer);
     } catch (err) {
-      console.log(`simulated player ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
+      console.log(`announcer of ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
     }
   }
   return running;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../shell/change-notifier';
+import { overlay } from '../shell/overlay';
 import { rootViewModels, type ViewModelType } from './view-models';
 
 /** The registry that screens look their shared view models up in; a test may provide its own. */
@@ -19,9 +20,12 @@ export function useViewModel<T extends ChangeNotifier>(type: ViewModelType<T>): 
   return useNotifier(useContext(ViewModelsContext).lookup(type));
 }
 
-/** A view model of the page: created with the component, disposed when it goes away. */
+/**
+ * A view model of the page: created with the component, disposed when it goes away. It may show its indicator
+ * as it is created; the overlay draws it once the page is drawn.
+ */
 export function usePageViewModel<T extends ChangeNotifier>(create: () => T): T {
-  const [vm] = useState(create);
+  const [vm] = useState(() => overlay.whileDrawing(create));
   useEffect(() => () => vm.dispose(), [vm]);
   return useNotifier(vm);
 }
