@@ -25,8 +25,8 @@ let app: AppSession;
 
 beforeAll(async () => {
   await network.start();
-  served = await serveFixture('network-pages', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
-  app = await openPage(`${served.url}#${LZE4}`);
+  served = await serveFixture('small-components', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
+  app = await openPage(`${served.url}#network/${LZE4}`);
   await app.page.waitForFunction(() => (window as unknown as { __sim?: { connected?: boolean } }).__sim?.connected);
 });
 
@@ -47,8 +47,11 @@ function timeToShow(page: Page, ready: string): Promise<number> {
     await new Promise((r) => requestAnimationFrame(r));
     const start = performance.now();
     const shown = new Promise<number>((resolve) => {
-      const seen = () => document.querySelector(selector) && (observer.disconnect(), resolve(performance.now()));
-      const observer = new MutationObserver(seen);
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
       observer.observe(document.body, { childList: true, subtree: true });
     });
     document.querySelector<HTMLElement>('[data-testid="show-music"]')!.click();

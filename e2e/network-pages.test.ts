@@ -16,7 +16,7 @@ let app: AppSession | undefined;
 
 beforeAll(async () => {
   await network.start();
-  served = await serveFixture('network-pages', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
+  served = await serveFixture('small-components', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
 });
 
 afterEach(async () => {
@@ -36,7 +36,7 @@ const player = (host: string) => network.playerAt(host)!;
 async function openPages(host: string, lze60 = false) {
   const p = player(host);
   const from = p.requests.length;
-  app = await openPage(`${served.url}#${host}${lze60 ? '/lze60' : ''}`);
+  app = await openPage(`${served.url}#network/${host}${lze60 ? '/lze60' : ''}`);
   await app.page.waitForFunction(() => (window as unknown as { __sim?: { connected?: boolean } }).__sim?.connected);
   await app.page.getByTestId('network-pages').waitFor();
   const sent = () => p.requests.slice(from).filter((r) => r !== '{"command":"play_state"}');

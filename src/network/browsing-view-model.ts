@@ -34,6 +34,8 @@ export function replyEntries(reply: PlayerMessage): MediaFile[] | undefined {
 export abstract class BrowsingViewModel extends ChangeNotifier {
   files: MediaFile[] = [];
   private loading: LoadingHandle | undefined;
+  /** This view model's last request of each command. */
+  private readonly latest = new Map<string, BaseRequest>();
 
   /** Shows "Loading...", unless this view model's indicator is up already. */
   protected showLoading(): void {
@@ -46,23 +48,26 @@ export abstract class BrowsingViewModel extends ChangeNotifier {
     this.loading = undefined;
   }
 
-  /** Sends a request made with the given handlers; `onFail` runs on a time-out, a replaced request or no link. */
+  /**
+   * Sends a request made with the given handlers; `onFail` runs on a time-out, a request of another page that
+   * took its place, or no link. A newer request of this view model under the same command replaces it quietly.
+   */
   protected ask(
     make: (callbacks: RequestCallbacks) => BaseRequest,
     onReply: (reply: PlayerMessage) => void,
     onFail: () => void,
   ): void {
     if (this.disposed) return;
-    TcpManager.getInstance().sendRequest(
-      make({
-        onSuccess: (reply) => {
-          if (!this.disposed) onReply(reply);
-        },
-        onFail: () => {
-          if (!this.disposed) onFail();
-        },
-      }),
-    );
+    const request = make({
+      onSuccess: (reply) => {
+        if (!this.disposed) onReply(reply);
+      },
+      onFail: () => {
+        if (!this.disposed && this.latest.get(request.command) === request) onFail();
+      },
+    });
+    this.latest.set(request.command, request);
+    TcpManager.getInstance().sendRequest(request);
   }
 
   override dispose(): void {

@@ -143,6 +143,26 @@ describe('walking folders', () => {
     expect(indicatorsUp()).toEqual([]);
   });
 
+  it('a second tap while a folder opens keeps the one indicator up until the folder it asked for is listed', async () => {
+    await open(lzE4Fixture());
+    const vm = new MediaFileViewModel(false, HARD_DISK_ROOT);
+    await s.settle();
+    s.mark();
+    s.player.faults.replyDelayMs = 100;
+    vm.onItemClick(names(vm.files).indexOf('Jazz'));
+    vm.onItemClick(names(vm.files).indexOf('Best'));
+    expect(indicatorsUp()).toEqual(['Loading...']);
+    await s.settle(150);
+    expect(indicatorsUp()).toEqual(['Loading...']);
+    await s.settle(1000);
+    expect(s.sent()).toEqual([cd(`${HARD_DISK_VOLUME}/Jazz`), cd(`${HARD_DISK_VOLUME}/Best`), LIST]);
+    expect([vm.currentDir, names(vm.files), indicatorsUp()]).toEqual([
+      `${HARD_DISK_VOLUME}/Best`,
+      ['Best Of Times.flac', 'Golden Hour.flac'],
+      [],
+    ]);
+  });
+
   it('plays a file by its position in the folder, and asks for the play state a second later', async () => {
     await open(lzE4Fixture());
     const vm = new MediaFileViewModel(false, HARD_DISK_ROOT);
