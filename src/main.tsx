@@ -5,8 +5,10 @@ import { exposeSim } from './app/sim-hook';
 import { startApp } from './app/start-up';
 import { demoPlatform } from './platform/sim/demo';
 import { ManualBackButton } from './platform/sim/stand-ins';
+import { pageMetaAddress, UPDATE_SERVER_META_NAME } from './platform/web/page-meta';
 import { LocalDb } from './shell/db/local-db';
 import { overlay } from './shell/overlay';
+import { UpdateServer } from './shell/update-server';
 import { simRadioOf } from './sim/radio';
 import { SizeFitRoot } from './ui/size-fit-root';
 import './ui/theme.css';
@@ -15,6 +17,8 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
+  // The demo's update server is the local one of `npm start` or of a browser test; a plain static server has none.
+  UpdateServer.configure({ base: pageMetaAddress(UPDATE_SERVER_META_NAME), loopbackHttp: true });
   exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });

@@ -2,6 +2,7 @@ import { type FrameShape, lengthBytes, sealFrame } from '../device-frames';
 import { FramedDevice, type FramedGatt } from '../framed-device';
 import type { SimPeripheralInit } from '../sim-peripheral';
 import { SubwooferStartUp } from './start-up';
+import { RESTART_AFTER_MS, SubwooferTransfer, type TransferDevice } from './transfer';
 
 export const SUBWOOFER_SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
@@ -43,12 +44,17 @@ export const SIM_SUBWOOFER_VERSION = 'SW-H5400V2.1';
  * A simulated subwoofer. It records every command frame written to ae01 and answers by its table of handlers
  * on ae02. The table holds the version request here; the rest of the repertoire registers itself with `on`.
  */
-export class SimSubwoofer extends FramedDevice {
+export class SimSubwoofer extends FramedDevice implements TransferDevice {
   versionText: string;
   readonly commands: SubwooferCommand[] = [];
   private readonly handlers = new Map<number, SubwooferHandler>();
+  private readonly followUps = new Map<number, (() => void)[]>();
   /** Its parameter set and how it answers after the version reply. */
   readonly startUp: SubwooferStartUp;
+  /** How it takes new firmware and filter data. */
+  readonly transfer: SubwooferTransfer;
+  /** Off the air while it restarts. */
+  restarting = false;
 
   constructor(init: SimSubwooferInit = {}) {
     const { versionText, ...peripheral } = init;
@@ -60,6 +66,32 @@ export class SimSubwoofer extends FramedDevice {
     this.versionText = versionText ?? SIM_SUBWOOFER_VERSION;
     this.on(VERSION_REQUEST, () => this.send(VERSION_REQUEST, new TextEncoder().encode(this.versionText)));
     this.startUp = new SubwooferStartUp(this);
+    this.transfer = new SubwooferTransfer(this);
+  }
+
+  afterNext(code: number, action: () => void): void {
+    this.followUps.set(code, [...(this.followUps.get(code) ?? []), action]);
+  }
+
+  /** Drops the link once its last answer is out, stays off the air for `ms`, then advertises again. */
+  restart(ms: number, then?: () => void): void {
+    setTimeout(() => {
+      this.restarting = true;
+      const refused = this.faults.refuseConnect;
+      this.faults.refuseConnect = true;
+      this.drop();
+      this.advertising = false;
+      setTimeout(() => {
+        this.restarting = false;
+        this.faults.refuseConnect = refused;
+        then?.();
+        this.advertising = true;
+      }, ms);
+    }, RESTART_AFTER_MS);
+  }
+
+  setFilterCheckSum(checksum: number): void {
+    this.startUp.parameters.settings.filterCheckSum = checksum;
   }
 
   /** Sets what the subwoofer does with a command code, replacing what it did before. */
@@ -87,7 +119,11 @@ export class SimSubwoofer extends FramedDevice {
       packetCount: frame[3]!,
     };
     this.commands.push(command);
-    if (command.code !== undefined) this.handlers.get(command.code)?.(payload.slice(1), command);
+    if (command.code === undefined) return;
+    this.handlers.get(command.code)?.(payload.slice(1), command);
+    const followUps = this.followUps.get(command.code);
+    this.followUps.delete(command.code);
+    for (const action of followUps ?? []) action();
   }
 }
 
