@@ -1,30 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFixture } from './fixture-build';
 import { type AppSession, closeBrowser, openPage } from './harness';
-import { type StaticServer, serveStatic } from './static-server';
+import type { StaticServer } from './static-server';
 
 // A phone wider than the 375 of the layouts, so that sizes given in units differ from logical pixels.
 const WIDTH = 412;
 const UNIT = WIDTH / 375;
 
-let out: string;
 let server: StaticServer | undefined;
 let app: AppSession;
 
 beforeAll(async () => {
-  out = await mkdtemp(join(tmpdir(), 'small-components-'));
-  await build({
-    configFile: false,
-    root: resolve('e2e/fixtures/small-components'),
-    publicDir: resolve('public'),
-    base: './',
-    logLevel: 'error',
-    build: { outDir: out, emptyOutDir: true },
-  });
-  server = await serveStatic(out);
+  server = await serveFixture('small-components');
   app = await openPage(server.url, { width: WIDTH, height: 800 });
   await app.page.getByText('About us').waitFor();
 });
@@ -33,7 +20,6 @@ afterAll(async () => {
   await app?.close();
   await closeBrowser();
   await server?.close();
-  if (out) await rm(out, { recursive: true, force: true });
 });
 
 /** Taps the button and gives what the page recorded for it. */

@@ -29,6 +29,8 @@ export class SimFaults {
   dropAfterWrites = 0;
   /** The next this-many writes fail without reaching the peripheral, as writes to a busy stack do. */
   failNextWrites = 0;
+  /** The MTU exchange waits until the test ends it with `SimCentral.answerMtu`, also after the link is gone. */
+  holdMtu = false;
 
   private joined: number[] = [];
   private joinedCount = 0;

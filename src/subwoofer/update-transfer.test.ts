@@ -5,8 +5,8 @@ import { MCUReturnInfo } from '../ble/link-events';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
 import { UpdateState } from '../shell/update-state';
-import type { SubwooferCommand } from '../sim/subwoofer/sim-subwoofer';
-import { DEFAULT_REBOOT_MS, PAST_END_WAIT_MS, RESTART_AFTER_MS } from '../sim/subwoofer/transfer';
+import { RESTART_AWAY_MS, RESTART_DROP_MS, type SubwooferCommand } from '../sim/subwoofer/sim-subwoofer';
+import { PAST_END_WAIT_MS } from '../sim/subwoofer/transfer';
 import { BleInitData } from './ble-init-data';
 import { type UpdateRig, updateRig } from './update-testing';
 import { FIRMWARE_WATCH_MS, FLASH_DISCONNECT_MS, RESTORE_WAIT_MS, TransferStage } from './update-transfer';
@@ -138,10 +138,10 @@ describe('the firmware exchange', () => {
     expect(rig.sub.transfer.faults).toEqual([]);
     expect([...rig.sub.transfer.flashed!]).toEqual([...updateImage('firmware', '2500')]);
 
-    await vi.advanceTimersByTimeAsync(RESTART_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(RESTART_DROP_MS);
     expect(rig.central.isConnected(rig.sub.remoteId)).toBe(false);
     expect([rig.model.transferStage, rig.model.transfer.timing]).toEqual([TransferStage.idle, false]);
-    await vi.advanceTimersByTimeAsync(DEFAULT_REBOOT_MS);
+    await vi.advanceTimersByTimeAsync(RESTART_AWAY_MS);
     await rig.connect();
     expect(BleInitData.getInstance().versionText).toBe('SW-H5400V2.3');
   });
@@ -234,7 +234,7 @@ describe('the filter exchange', () => {
     expect(rig.sub.startUp.parameters.settings.filterCheckSum).toBe(FILTER_SUM);
     expect([rig.model.filterState, rig.model.mcuState]).toEqual([UpdateState.NOUPDATESTATE, UpdateState.NOUPDATESTATE]);
     expect(indicator.dismissed).toBe(1);
-    await vi.advanceTimersByTimeAsync(RESTART_AFTER_MS + DEFAULT_REBOOT_MS);
+    await vi.advanceTimersByTimeAsync(RESTART_DROP_MS + RESTART_AWAY_MS);
     await rig.connect();
     expect(BleInitData.getInstance()).toMatchObject({ versionText: 'SW-H5400V2.4', filterCheckSum: FILTER_SUM });
   });
@@ -245,7 +245,7 @@ describe('the filter exchange', () => {
     await settle();
     expect(updateFrames()).toEqual([...FILTER_PART, 'restore']);
     expect(indicator.dismissed).toBe(0);
-    await vi.advanceTimersByTimeAsync(RESTART_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(RESTART_DROP_MS);
     expect(rig.central.isConnected(rig.sub.remoteId)).toBe(false);
     expect([indicator.dismissed, rig.model.transfer.timing]).toEqual([1, false]);
   });
@@ -373,7 +373,7 @@ describe('a link cut after each frame', () => {
       ]);
       expect([rig.model.transferStage, rig.model.transfer.timing]).toEqual([TransferStage.idle, false]);
       expect([...rig.files.files.keys()]).toEqual([]);
-      await vi.advanceTimersByTimeAsync(FIRMWARE_WATCH_MS + RESTART_AFTER_MS + DEFAULT_REBOOT_MS);
+      await vi.advanceTimersByTimeAsync(FIRMWARE_WATCH_MS + RESTART_DROP_MS + RESTART_AWAY_MS);
       expect(overlay.shown.filter((t) => t === NO_ACK)).toEqual([]);
       rig.sub.commands.length = 0;
       await rig.connect();

@@ -39,17 +39,19 @@ export interface SliderThumbImageProps {
   /** Address of the thumb picture. */
   image: string;
   'aria-label'?: string;
+  /** The range to announce when it differs from the slider's own (a slider over an empty range). */
+  'aria-valuemax'?: number;
 }
 
 /**
  * A slider thumb drawn from a picture at its own pixel size, centred on the thumb's position. It takes no room
  * itself, so the track runs the slider's whole width. Until the picture has loaded the standard thumb shows.
  */
-export function SliderThumbImage({ image, 'aria-label': label }: SliderThumbImageProps) {
+export function SliderThumbImage({ image, 'aria-label': label, 'aria-valuemax': valueMax }: SliderThumbImageProps) {
   const [loaded, setLoaded] = useState<string>();
   const ready = loaded === image;
   return (
-    <Thumb className="slider-thumb-image" aria-label={label}>
+    <Thumb className="slider-thumb-image" aria-label={label} aria-valuemax={valueMax}>
       {!ready && (
         <span className="slider-standard-thumb" style={{ width: px(STANDARD_THUMB), height: px(STANDARD_THUMB) }} />
       )}

@@ -1,3 +1,4 @@
+import { name, version } from '../../../package.json';
 import type { Platform } from '../index';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
@@ -6,11 +7,13 @@ import { IndexedDbFiles } from '../web/indexeddb-files';
 import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPlatform } from './index';
+import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
 
 /**
  * The platform of the browser demo: simulated hardware with the browser's own stores, and the network players'
- * sockets through the development bridge when the page was served with one (else the ports stay unavailable),
- * and the browser's fetch for the local update server.
+ * sockets through the development bridge when the page was served with one (else the ports stay unavailable).
+ * The package information is the project's own name and version; the update server is reached with the
+ * browser's fetch.
  */
 export function demoPlatform(): Platform {
   return simulatedPlatform({
@@ -20,6 +23,7 @@ export function demoPlatform(): Platform {
     sql: indexedDbSqlFactory(),
     files: new IndexedDbFiles(),
     http: webHttp(),
+    appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
     ...bridgeSocketPorts(),
   });
 }

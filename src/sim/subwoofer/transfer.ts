@@ -6,7 +6,7 @@ import type { SubwooferCommand } from './sim-subwoofer';
 
 export const FIRMWARE = 0x0c;
 export const FILTER = 0x0d;
-export const RESTORE = 0x16;
+export const RESTORE_AFTER_FILTER = 0x16;
 /** Second payload byte of the update frames. */
 const OPEN = 0x00;
 const LENGTH = 0x01;
@@ -28,10 +28,6 @@ export const BLOCK_BYTES = 1024;
 export const FRAME_BYTES = 128;
 /** The one-byte block number reaches this far. */
 export const MAX_IMAGE_BYTES = 256 * BLOCK_BYTES;
-/** The restart into new firmware; by default shorter than the app's wait before it looks for the device again. */
-export const DEFAULT_REBOOT_MS = 5_000;
-/** The device finishes sending its last answer before it restarts. */
-export const RESTART_AFTER_MS = 50;
 /** A device that asked past the end waits this long for the block before it reports what it has. */
 export const PAST_END_WAIT_MS = 200;
 
@@ -53,8 +49,13 @@ export interface TransferDevice {
   send(code: number, data?: ArrayLike<number>): void;
   /** Runs once after the device has answered the next command with this code. */
   afterNext(code: number, action: () => void): void;
-  /** Takes the device off the air for a while: the link drops, and it advertises again afterwards. */
-  restart(ms: number, then?: () => void): void;
+  /**
+   * Takes the device off the air for a while: the link drops, and it advertises again afterwards. Its length is
+   * the device's own, by default shorter than the app's wait before it looks for the device again.
+   */
+  restart(): void;
+  /** Runs once when the device is back from its next restart. */
+  whenBack(action: () => void): void;
   setFilterCheckSum(checksum: number): void;
 }
 
@@ -131,7 +132,6 @@ export class SubwooferTransfer {
   reportUpgrading = false;
   /** After the restart the device reports the new firmware (status 7) once its next start-up has ended. */
   reportUpdatedAfterBoot = false;
-  rebootMs = DEFAULT_REBOOT_MS;
 
   /** What went wrong, as the device saw it; a sound transfer leaves this empty. */
   readonly faults: string[] = [];
@@ -149,7 +149,7 @@ export class SubwooferTransfer {
   constructor(private readonly device: TransferDevice) {
     device.on(FIRMWARE, (data, command) => this.onFirmware(data, command));
     device.on(FILTER, (data, command) => this.onFilter(data, command));
-    device.on(RESTORE, () => this.restart());
+    device.on(RESTORE_AFTER_FILTER, () => this.restart());
   }
 
   /** MD5 of the flashed firmware as lower-case hexadecimal, as a browser test reads it. */
@@ -287,17 +287,18 @@ export class SubwooferTransfer {
     this.flashed = image.bytes;
     this.firmware = undefined;
     this.newVersionText = undefined;
-    this.restart(() => {
+    this.device.whenBack(() => {
       this.device.versionText = text;
       if (this.reportUpdatedAfterBoot) {
         this.device.afterNext(0x3b, () => this.device.send(FIRMWARE, [FirmwareStatus.updated]));
       }
     });
+    this.restart();
   }
 
-  private restart(then?: () => void): void {
+  private restart(): void {
     this.restarts += 1;
-    this.device.restart(this.rebootMs, then);
+    this.device.restart();
   }
 
   private fault(why: string): void {

@@ -1,0 +1,41 @@
+import type { Platform } from '../index';
+import { unavailablePorts } from '../sim/stand-ins';
+import { BrowserLocales } from '../web/browser';
+import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
+import { CapacitorBackButton } from './back-button';
+import { CapacitorBleCentral } from './ble-central';
+import { CapacitorFiles } from './files';
+import { CapacitorHttpClient } from './http';
+import { CapacitorLifecycle } from './lifecycle';
+import { CapacitorPermissions } from './permissions';
+import { CapacitorPreferences } from './preferences';
+import { CapacitorSqlDatabaseFactory } from './sqlite';
+import { CapacitorSystemUi } from './system-ui';
+import { CapacitorTcpClient } from './tcp-client';
+import { CapacitorUdpListener } from './udp-listener';
+
+/**
+ * The platform of the Android application. Nothing here calls a plugin while it is assembled: every port
+ * reaches the native side only when the app first uses it. The web view's language list is the phone's.
+ */
+export function capacitorPlatform(): Platform {
+  return {
+    ble: new CapacitorBleCentral(),
+    preferences: new CapacitorPreferences(),
+    sql: new CapacitorSqlDatabaseFactory(),
+    http: new CapacitorHttpClient(),
+    files: new CapacitorFiles(),
+    tcp: new CapacitorTcpClient(),
+    udp: new CapacitorUdpListener(),
+    lifecycle: new CapacitorLifecycle(),
+    permissions: new CapacitorPermissions(),
+    systemUi: new CapacitorSystemUi(),
+    appInfo: new CapacitorAppInfo(),
+    appUpgrade: unavailablePorts.appUpgrade(),
+    installedApps: unavailablePorts.installedApps(),
+    urlOpener: new CapacitorUrlOpener(),
+    clipboard: new CapacitorClipboard(),
+    locales: new BrowserLocales(),
+    backButton: new CapacitorBackButton(),
+  };
+}
