@@ -54,19 +54,6 @@ export function temporaryPath(path: string): string {
   return path + TEMPORARY_SUFFIX;
 }
 
-export type DownloadFailureKind = 'status' | 'transport' | 'timeout' | 'aborted' | 'truncated' | 'tooLarge';
-
-/** A download that did not end with its file in place; its temporary file is gone. */
-export class DownloadError extends Error {
-  override name = 'DownloadError';
-  constructor(
-    readonly kind: DownloadFailureKind,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export class FileDownLoad {
   /** The waits of the fetch and the downloads; tests against a real server shorten them. */
   static descriptionTimeoutMs = DESCRIPTION_TIMEOUT_MS;
@@ -91,7 +78,7 @@ export class FileDownLoad {
   /**
    * Downloads the URL into the file: progress as bytes arrive, the file moved into place once complete and
    * accepted by `accept`. Resolves with the HTTP status, or `CHECK_REFUSED` when `accept` refused the file;
-   * rejects with a DownloadError otherwise. Either way nothing is left under the temporary name.
+   * rejects with an HttpError otherwise, its kind saying why. Either way nothing is left under the temporary name.
    */
   static async loadFile(
     url: string,
@@ -103,7 +90,7 @@ export class FileDownLoad {
     const files = platform().files;
     const temporary = temporaryPath(path);
     try {
-      if (!UpdateServer.accepts(url)) throw new DownloadError('transport', `address refused: ${url}`);
+      if (!UpdateServer.accepts(url)) throw new HttpError('transport', `address refused: ${url}`);
       await files.delete(temporary);
       const { status, bytes } = await platform().http.download(url, {
         onProgress: (received, total) => {
@@ -113,8 +100,8 @@ export class FileDownLoad {
         stallTimeoutMs: FileDownLoad.stallTimeoutMs,
         maxBytes: MAX_UPDATE_FILE_BYTES,
       });
-      if (!isSuccess(status)) throw new DownloadError('status', `status ${status}: ${url}`);
-      if (signal.aborted) throw new DownloadError('aborted', `cancelled: ${url}`);
+      if (!isSuccess(status)) throw new HttpError('status', `status ${status}: ${url}`);
+      if (signal.aborted) throw new HttpError('aborted', `cancelled: ${url}`);
       await files.write(temporary, bytes);
       if (!(await accept(temporary))) {
         await files.delete(temporary);
@@ -124,9 +111,8 @@ export class FileDownLoad {
       return status;
     } catch (e) {
       await files.delete(temporary).catch(() => {});
-      if (e instanceof DownloadError) throw e;
-      if (e instanceof HttpError && e.kind !== 'status') throw new DownloadError(e.kind, e.message);
-      throw new DownloadError('transport', e instanceof Error ? e.message : String(e));
+      if (e instanceof HttpError) throw e;
+      throw new HttpError('transport', e instanceof Error ? e.message : String(e));
     }
   }
 }

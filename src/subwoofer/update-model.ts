@@ -22,6 +22,8 @@ import { Utils } from './utils';
 export const HAS_NEW_MCU_VERSION_TOPIC = 'hasNewMCUVersion';
 export const DISCONNECT_TOPIC = 'disconnect';
 
+type Side = 'firmware' | 'filter';
+
 const FIRMWARE_FILE = 'mcu_update_file';
 const FILTER_FILE = 'filter_update_file';
 
@@ -298,32 +300,15 @@ export class UpdateModel extends ChangeNotifier implements TransferHost {
         throw e;
       }
     }
-    const signal = this.mcuCancelToken.signal;
-    let status: number;
-    try {
-      status = await FileDownLoad.loadFile(
-        info.url,
-        path,
-        (received, total) => {
-          if (epoch !== this.linkEpoch) return;
-          this.mcuTotal = total ?? received;
-          this.mcuProgress = total ? received / total : 0;
-          this.notifyListeners();
-        },
-        signal,
-        async (downloaded) => (await MD5Util.file2md5Async(downloaded)) === info.mcuMd5,
-      );
-    } catch (e) {
-      if (this.sideFailed('firmware', epoch)) overlay.toast(S.current.download_failed);
-      throw e;
-    }
-    if (epoch !== this.linkEpoch) throw new StaleResult('the link dropped during the download');
+    const status = await this.download('firmware', info.url, path, epoch, this.mcuCancelToken.signal, async (file) => {
+      return (await MD5Util.file2md5Async(file)) === info.mcuMd5;
+    });
     const matched = status !== CHECK_REFUSED;
     this.mcuFileReady = matched;
     this.mcuState = matched ? UpdateState.DOWNLOADINGSTATE : UpdateState.SHOULDUPDATESTATE;
     if (matched) this.mcuProgress = 1;
     this.notifyListeners();
-    return matched ? status : CHECK_REFUSED;
+    return status;
   }
 
   private async downloadFilter(): Promise<number> {
@@ -333,24 +318,7 @@ export class UpdateModel extends ChangeNotifier implements TransferHost {
     if (!info || !path) throw new StaleResult('no description');
     this.filterState = UpdateState.DOWNLOADINGSTATE;
     this.notifyListeners();
-    let status: number;
-    try {
-      status = await FileDownLoad.loadFile(
-        info.filterUrl,
-        path,
-        (received, total) => {
-          if (epoch !== this.linkEpoch) return;
-          this.filterTotal = total ?? received;
-          this.filterProgress = total ? received / total : 0;
-          this.notifyListeners();
-        },
-        this.filterCancelToken.signal,
-      );
-    } catch (e) {
-      if (this.sideFailed('filter', epoch)) overlay.toast(S.current.download_failed);
-      throw e;
-    }
-    if (epoch !== this.linkEpoch) throw new StaleResult('the link dropped during the download');
+    const status = await this.download('filter', info.filterUrl, path, epoch, this.filterCancelToken.signal);
     this.filterFileReady = true;
     this.filterState = UpdateState.DOWNLOADINGSTATE;
     this.filterProgress = 1;
@@ -358,8 +326,38 @@ export class UpdateModel extends ChangeNotifier implements TransferHost {
     return status;
   }
 
+  /**
+   * One download of this link, its progress into the side's fields. Fails with the toast when the download
+   * failed, and quietly when the link dropped meanwhile.
+   */
+  private async download(
+    side: Side,
+    url: string,
+    path: string,
+    epoch: number,
+    signal: AbortSignal,
+    accept?: (file: string) => Promise<boolean>,
+  ): Promise<number> {
+    const onProgress = (received: number, total: number | undefined) => {
+      if (epoch !== this.linkEpoch) return;
+      const progress = total ? received / total : 0;
+      if (side === 'firmware') [this.mcuTotal, this.mcuProgress] = [total ?? received, progress];
+      else [this.filterTotal, this.filterProgress] = [total ?? received, progress];
+      this.notifyListeners();
+    };
+    let status: number;
+    try {
+      status = await FileDownLoad.loadFile(url, path, onProgress, signal, accept);
+    } catch (e) {
+      if (this.sideFailed(side, epoch)) overlay.toast(S.current.download_failed);
+      throw e;
+    }
+    if (epoch !== this.linkEpoch) throw new StaleResult('the link dropped during the download');
+    return status;
+  }
+
   /** A download of this link failed: its side is on offer again. False when the link has dropped since. */
-  private sideFailed(side: 'firmware' | 'filter', epoch: number): boolean {
+  private sideFailed(side: Side, epoch: number): boolean {
     if (epoch !== this.linkEpoch) return false;
     if (side === 'firmware') {
       this.mcuFileReady = false;

@@ -164,7 +164,7 @@ export class UpdateTransfer {
       case ReplyCode.filterOpened:
         BleInitData.getInstance().statusText.value = S.current.filter_data_sending;
         this.setStage(TransferStage.filterSending);
-        this.sendFilterLength();
+        this.sendLength(this.host.filterPath, (length) => CommandUtils.sendFilterFileLength(length));
         break;
       case ReplyCode.filterBlock:
         this.queueBlock('filter', reply.value, info);
@@ -219,23 +219,17 @@ export class UpdateTransfer {
     link.upgradeDevice = { remoteId: link.bluetoothDevice?.remoteId ?? '', version: data.getVersion() };
     data.statusText.value = S.current.main_data_sending;
     this.setStage(TransferStage.firmwareSending);
-    const path = this.host.firmwarePath;
-    const run = this.run;
-    void (async () => {
-      if (!path || !(await platform().files.exists(path))) return;
-      const length = await platform().files.size(path);
-      if (run === this.run) this.send(() => CommandUtils.sendFileLength(length, info.checkSum));
-    })().catch((e: unknown) => console.log('firmware length not sent:', e));
+    this.sendLength(this.host.firmwarePath, (length) => CommandUtils.sendFileLength(length, info.checkSum));
   }
 
-  private sendFilterLength(): void {
-    const path = this.host.filterPath;
+  /** The length frame of the file, when the file is there; without it the watch ends the exchange. */
+  private sendLength(path: string | undefined, frame: (length: number) => Promise<void>): void {
     const run = this.run;
     void (async () => {
       if (!path || !(await platform().files.exists(path))) return;
       const length = await platform().files.size(path);
-      if (run === this.run) this.send(() => CommandUtils.sendFilterFileLength(length));
-    })().catch((e: unknown) => console.log('filter length not sent:', e));
+      if (run === this.run) this.send(() => frame(length));
+    })().catch((e: unknown) => console.log('length frame not sent:', e));
   }
 
   private firmwareReceived(): void {
