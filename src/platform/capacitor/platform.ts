@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
+import { CapacitorAppUpgrade } from './app-upgrade';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
 import { CapacitorFiles } from './files';
@@ -31,7 +32,7 @@ export function capacitorPlatform(): Platform {
     permissions: new CapacitorPermissions(),
     systemUi: new CapacitorSystemUi(),
     appInfo: new CapacitorAppInfo(),
-    appUpgrade: unavailablePorts.appUpgrade(),
+    appUpgrade: new CapacitorAppUpgrade(),
     installedApps: unavailablePorts.installedApps(),
     urlOpener: new CapacitorUrlOpener(),
     clipboard: new CapacitorClipboard(),

@@ -12,6 +12,7 @@ import {
   RecordingPermissions,
   RecordingSystemUi,
   RecordingUrlOpener,
+  ScriptedAppUpgrade,
   unavailablePorts,
 } from './stand-ins';
 
@@ -33,7 +34,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: new RecordingPermissions(calls),
     systemUi: new RecordingSystemUi(calls),
     appInfo: new FixedAppInfo(),
-    appUpgrade: unavailablePorts.appUpgrade(),
+    appUpgrade: new ScriptedAppUpgrade(),
     installedApps: unavailablePorts.installedApps(),
     urlOpener: new RecordingUrlOpener(),
     clipboard: new RecordingClipboard(),
