@@ -241,6 +241,11 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     const onAir = airTime ? link.writes.then(() => new Promise<void>((r) => setTimeout(r, airTime))) : link.writes;
     const run = onAir.then(() => {
       if (!link.open) throw new Error(`not connected: ${remoteId}`);
+      const faults = link.peripheral.faults;
+      if (faults.failNextWrites > 0) {
+        faults.failNextWrites -= 1;
+        throw new Error(`write failed: ${remoteId}`);
+      }
       link.peripheral.receive(normalizeUuid(service), normalizeUuid(characteristic), copy);
       link.writesTaken += 1;
       const f = link.peripheral.faults;
