@@ -1,4 +1,4 @@
-import type { Files, Platform } from '../index';
+import type { Files, Platform, SqlDatabaseFactory } from '../index';
 import { unavailable, unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
@@ -8,7 +8,6 @@ import { CapacitorBleCentral } from './ble-central';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
-import { CapacitorSqlDatabaseFactory } from './sqlite';
 import { CapacitorSystemUi } from './system-ui';
 import { CapacitorTcpClient } from './tcp-client';
 import { CapacitorUdpListener } from './udp-listener';
@@ -21,7 +20,7 @@ export function capacitorPlatform(): Platform {
   return {
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferences(),
-    sql: new CapacitorSqlDatabaseFactory(),
+    sql: sqlOnFirstOpen(),
     http: unavailablePorts.http(),
     files: unavailable<Files>('files'),
     tcp: new CapacitorTcpClient(),
@@ -36,5 +35,25 @@ export function capacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     locales: new BrowserLocales(),
     backButton: new CapacitorBackButton(),
+  };
+}
+
+/**
+ * The SQLite plugin's code is large and the first screen does not wait for the database, so it loads when the
+ * database is first opened; a load that failed is tried again at the next open.
+ */
+function sqlOnFirstOpen(): SqlDatabaseFactory {
+  let factory: Promise<SqlDatabaseFactory> | undefined;
+  return {
+    async open(name) {
+      factory ??= import('./sqlite').then(
+        (m) => new m.CapacitorSqlDatabaseFactory(),
+        (err: unknown) => {
+          factory = undefined;
+          throw err;
+        },
+      );
+      return (await factory).open(name);
+    },
   };
 }
