@@ -1,10 +1,12 @@
-import type { Files, Platform, SqlDatabaseFactory } from '../index';
-import { unavailable, unavailablePorts } from '../sim/stand-ins';
+import type { Platform, SqlDatabaseFactory } from '../index';
+import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
 import { CapacitorAppUpgrade } from './app-upgrade';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
+import { CapacitorFiles } from './files';
+import { CapacitorHttpClient } from './http';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
@@ -21,8 +23,8 @@ export function capacitorPlatform(): Platform {
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferences(),
     sql: sqlOnFirstOpen(),
-    http: unavailablePorts.http(),
-    files: unavailable<Files>('files'),
+    http: new CapacitorHttpClient(),
+    files: new CapacitorFiles(),
     tcp: new CapacitorTcpClient(),
     udp: new CapacitorUdpListener(),
     lifecycle: new CapacitorLifecycle(),
