@@ -62,6 +62,9 @@ export abstract class ConnectDevice {
   /** Where the model's record keeps the master volume; a model without one keeps nothing. */
   protected storeVolume(_volume: number): void {}
 
+  /** The playback pages' mute, as the model takes it; a model without one sends nothing. */
+  sendMute(_muted: boolean): void {}
+
   /** Asks the amplifier for its input-format report. */
   requestFormatter(): void {
     void BleCommand.sendParas(PARA_FORMAT_REPORT, 0, [1]);

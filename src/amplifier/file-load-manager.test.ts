@@ -88,13 +88,15 @@ describe('folder walks on the wire', () => {
   it('an empty folder is a success without a list', async () => {
     await open('USB:\\Empty');
     expect(storageRequests()).toEqual(['5', '1']);
-    expect(results).toEqual([new FileListResultMode(true, undefined)]);
+    expect(results).toEqual([new FileListResultMode(true, undefined, undefined, utf8('USB:\\Empty'))]);
   });
 
   it('a folder that does not open fails as refused, and says so on "loadFileFail"', async () => {
     await open('USB:\\Nowhere');
     expect(storageRequests()).toEqual(['5']);
-    expect(results).toEqual([new FileListResultMode(false, undefined, expect.objectContaining({ kind: 'refused' }))]);
+    expect(results).toEqual([
+      new FileListResultMode(false, undefined, expect.objectContaining({ kind: 'refused' }), utf8('USB:\\Nowhere')),
+    ]);
     expect(bus.heard).toEqual(['loadFileFail true']);
   });
 
@@ -136,7 +138,12 @@ describe('folder walks on the wire', () => {
     expect(results).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(results).toEqual([
-      new FileListResultMode(false, undefined, { kind: 'unanswered', reason: 'folderPages: no answer after 8 sends' }),
+      new FileListResultMode(
+        false,
+        undefined,
+        { kind: 'unanswered', reason: 'folderPages: no answer after 8 sends' },
+        utf8('USB:\\Music'),
+      ),
     ]);
     expect(c.amp.requestsWith(3, 7)).toHaveLength(8);
     await vi.advanceTimersByTimeAsync(60_000);

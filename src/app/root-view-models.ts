@@ -1,4 +1,5 @@
 import { FavViewModel } from '../amplifier/fav-view-model';
+import { PlayViewModel } from '../amplifier/play-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -17,6 +18,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(ScanViewModel, () => new ScanViewModel());
   registry.register(UpdateModel, () => new UpdateModel());
   registry.register(FavViewModel, () => new FavViewModel());
+  registry.register(PlayViewModel, () => new PlayViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }
