@@ -15,7 +15,14 @@ import './ui/theme.css';
 // doubled construction and mounting would run twice.
 async function main(): Promise<void> {
   const p = demoPlatform();
-  exposeSim({ platform: p, overlay, navigator, localDb: LocalDb.instance, radio: simRadioOf(p.ble) });
+  exposeSim({
+    platform: p,
+    overlay,
+    navigator,
+    localDb: LocalDb.instance,
+    radio: simRadioOf(p.ble),
+    installedApps: p.installedApps,
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   await startApp(p, () => {

@@ -1,3 +1,4 @@
+import { AppViewModel } from '../amplifier/app-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -13,6 +14,7 @@ import { rootViewModels, type ViewModelRegistry } from './view-models';
 export function registerRootViewModels(registry: ViewModelRegistry = rootViewModels): void {
   registry.register(ConfigViewModel, () => new ConfigViewModel(Global._locale, Global._themeMode));
   registry.register(ScanViewModel, () => new ScanViewModel());
+  registry.register(AppViewModel, () => new AppViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }

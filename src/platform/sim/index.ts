@@ -1,5 +1,6 @@
 import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
+import { SimInstalledApps } from './installed-apps';
 import { memorySqlFactory } from './memory-sql';
 import {
   FixedLocales,
@@ -31,7 +32,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     systemUi: new RecordingSystemUi(calls),
     appInfo: unavailablePorts.appInfo(),
     appUpgrade: unavailablePorts.appUpgrade(),
-    installedApps: unavailablePorts.installedApps(),
+    installedApps: new SimInstalledApps(),
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new FixedLocales(),

@@ -5,7 +5,6 @@ import type {
   Clipboard,
   Files,
   Http,
-  InstalledApps,
   Lifecycle,
   LifecycleState,
   Locales,
@@ -145,7 +144,6 @@ export const unavailablePorts = {
   udp: () => unavailable<UdpListener>('udp'),
   appInfo: () => unavailable<AppInfo>('appInfo'),
   appUpgrade: () => unavailable<AppUpgrade>('appUpgrade'),
-  installedApps: () => unavailable<InstalledApps>('installedApps'),
   urlOpener: () => unavailable<UrlOpener>('urlOpener'),
   clipboard: () => unavailable<Clipboard>('clipboard'),
 };
