@@ -38,8 +38,17 @@ export async function openScanScreen(): Promise<AppSession> {
   return app;
 }
 
+export interface PageOptions {
+  /** The page's timers and clock stand still until the test moves them with `page.clock`. */
+  fakeClock?: boolean;
+}
+
 /** Opens any address in a fresh phone context, 375 wide unless told otherwise. */
-export async function openPage(url: string, viewport = { width: 375, height: 780 }): Promise<AppSession> {
+export async function openPage(
+  url: string,
+  viewport = { width: 375, height: 780 },
+  options: PageOptions = {},
+): Promise<AppSession> {
   const b = await sharedBrowser();
   const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -48,7 +57,10 @@ export async function openPage(url: string, viewport = { width: 375, height: 780
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (options.fakeClock) await page.clock.install();
   await page.goto(url);
+  // An installed clock flows with real time until it is paused; from here on only the test moves it.
+  if (options.fakeClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return { page, errors, close: () => context.close() };
 }
 

@@ -87,6 +87,18 @@ export function HelpIcon(props: IconProps) {
   );
 }
 
+const DISC = 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20z';
+
+/** A disc with a bar cut out: the minus control of the steppers. */
+export function RemoveCircleIcon(props: IconProps) {
+  return <Icon {...props} evenOdd path={`${DISC}M7 11h10v2H7z`} />;
+}
+
+/** A disc with a cross cut out: the plus control of the steppers. */
+export function AddCircleIcon(props: IconProps) {
+  return <Icon {...props} evenOdd path={`${DISC}M11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z`} />;
+}
+
 /** Skip to the previous track, square-cornered. */
 export function SkipPreviousIcon(props: IconProps) {
   return <Icon {...props} path="M6 6h2v12H6zm3.5 6 8.5 6V6z" />;
