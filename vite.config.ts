@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import { portFromEnv, simulatedPlayers } from './dev/simulated-players';
 import { socketBridgePlugin } from './dev/socket-bridge-plugin';
+import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: mode === PHONE_BUILD_MODE ? PHONE_OUT_DIR : 'dist',
+    sourcemap: mode !== PHONE_BUILD_MODE,
+    chunkSizeWarningLimit: 2000,
+  },
   server: { host: '127.0.0.1', port: 5173 },
   plugins: [
     simulatedPlayers(),
@@ -14,4 +19,4 @@ export default defineConfig({
       discoveryPort: portFromEnv('SIM_DISCOVERY_PORT'),
     }),
   ],
-});
+}));

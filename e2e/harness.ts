@@ -41,6 +41,8 @@ export async function openScanScreen(): Promise<AppSession> {
 export interface PageOptions {
   /** The page's timers and clock stand still until the test moves them with `page.clock`. */
   fakeClock?: boolean;
+  /** Runs before the page is loaded (init scripts, listeners). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** Opens any address in a fresh phone context, 375 wide unless told otherwise. */
@@ -52,6 +54,7 @@ export async function openPage(
   const b = await sharedBrowser();
   const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  await options.prepare?.(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

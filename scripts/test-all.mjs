@@ -7,6 +7,7 @@ const steps = [
   ['lint', ['npx', 'biome', 'check', '.']],
   ['unit', ['npx', 'vitest', 'run'], 'test-results/unit.json'],
   ['build', ['npx', 'vite', 'build']],
+  ['build (phone)', ['npx', 'vite', 'build', '--mode', 'android']],
   ['browser', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts'], 'test-results/e2e.json'],
   // Each benchmark once at a tiny size, so that `npm run bench` keeps working; nothing here is timed.
   ['bench (tiny)', ['npx', 'vitest', 'run', '--config', 'vitest.bench.config.ts'], 'test-results/bench.json'],

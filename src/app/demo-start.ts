@@ -1,0 +1,24 @@
+import type { Platform } from '../platform';
+import { demoPlatform } from '../platform/sim/demo';
+import { ManualBackButton } from '../platform/sim/stand-ins';
+import { LocalDb } from '../shell/db/local-db';
+import { overlay } from '../shell/overlay';
+import { simRadioOf } from '../sim/radio';
+import { navigator } from './navigator';
+import { exposeSim } from './sim-hook';
+
+/** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
+export function demoStart(): Platform {
+  const p = demoPlatform();
+  exposeSim({
+    platform: p,
+    overlay,
+    navigator,
+    localDb: LocalDb.instance,
+    radio: simRadioOf(p.ble),
+    installedApps: p.installedApps,
+  });
+  const { backButton } = p;
+  if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
+  return p;
+}

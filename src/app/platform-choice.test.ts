@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorBleCentral } from '../platform/capacitor/ble-central';
+import { CapacitorSqlDatabaseFactory } from '../platform/capacitor/sqlite';
+import { simRadioOf } from '../sim/radio';
+import { choosePlatform } from './platform-choice';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (globalThis as { __sim?: unknown }).__sim;
+});
+
+describe('the platform chosen at start-up', () => {
+  it("is the phone's own inside the native shell, with no simulated hardware and no sim hook", async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const p = await choosePlatform();
+    expect(p.ble).toBeInstanceOf(CapacitorBleCentral);
+    expect(p.sql).toBeInstanceOf(CapacitorSqlDatabaseFactory);
+    expect(simRadioOf(p.ble)).toBeUndefined();
+    expect('__sim' in globalThis).toBe(false);
+  });
+
+  it('is the simulated hardware in a desktop browser, offered on the sim hook', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    const p = await choosePlatform();
+    expect(simRadioOf(p.ble)).toBeDefined();
+    expect((globalThis as { __sim?: { platform: unknown } }).__sim?.platform).toBe(p);
+  });
+});

@@ -1,0 +1,38 @@
+import type { Files, Platform } from '../index';
+import { unavailable, unavailablePorts } from '../sim/stand-ins';
+import { BrowserLocales } from '../web/browser';
+import { CapacitorBackButton } from './back-button';
+import { CapacitorBleCentral } from './ble-central';
+import { CapacitorLifecycle } from './lifecycle';
+import { CapacitorPermissions } from './permissions';
+import { CapacitorPreferences } from './preferences';
+import { CapacitorSqlDatabaseFactory } from './sqlite';
+import { CapacitorSystemUi } from './system-ui';
+import { CapacitorTcpClient } from './tcp-client';
+import { CapacitorUdpListener } from './udp-listener';
+
+/**
+ * The platform of the Android application. Nothing here calls a plugin while it is assembled: every port
+ * reaches the native side only when the app first uses it. The web view's language list is the phone's.
+ */
+export function capacitorPlatform(): Platform {
+  return {
+    ble: new CapacitorBleCentral(),
+    preferences: new CapacitorPreferences(),
+    sql: new CapacitorSqlDatabaseFactory(),
+    http: unavailablePorts.http(),
+    files: unavailable<Files>('files'),
+    tcp: new CapacitorTcpClient(),
+    udp: new CapacitorUdpListener(),
+    lifecycle: new CapacitorLifecycle(),
+    permissions: new CapacitorPermissions(),
+    systemUi: new CapacitorSystemUi(),
+    appInfo: unavailablePorts.appInfo(),
+    appUpgrade: unavailablePorts.appUpgrade(),
+    installedApps: unavailablePorts.installedApps(),
+    urlOpener: unavailablePorts.urlOpener(),
+    clipboard: unavailablePorts.clipboard(),
+    locales: new BrowserLocales(),
+    backButton: new CapacitorBackButton(),
+  };
+}
