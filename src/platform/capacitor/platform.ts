@@ -3,6 +3,7 @@ import { unavailable, unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
+import { CapacitorInstalledApps } from './installed-apps';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
@@ -29,7 +30,7 @@ export function capacitorPlatform(): Platform {
     systemUi: new CapacitorSystemUi(),
     appInfo: unavailablePorts.appInfo(),
     appUpgrade: unavailablePorts.appUpgrade(),
-    installedApps: unavailablePorts.installedApps(),
+    installedApps: new CapacitorInstalledApps(),
     urlOpener: unavailablePorts.urlOpener(),
     clipboard: unavailablePorts.clipboard(),
     locales: new BrowserLocales(),
