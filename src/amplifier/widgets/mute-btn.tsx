@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { px } from '../../shell/size-fit';
 import { VolumeOffIcon, VolumeUpIcon } from '../../ui/icons';
+import '../../ui/small-components.css';
 import './amplifier-widgets.css';
 
 export interface MuteBtnProps {
@@ -30,7 +31,7 @@ export function MuteBtn(props: MuteBtnProps) {
   return (
     <button
       type="button"
-      className="image-button ink"
+      className="step-control ink"
       aria-label="mute"
       aria-pressed={shown}
       onClick={tap}

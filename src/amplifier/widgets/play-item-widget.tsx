@@ -3,6 +3,7 @@ import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from 
 import { Marquee } from '../../ui/marquee';
 import { PlayIconAnima } from '../../ui/play-anim-widget';
 import { nextPlayMode, playModeImage } from '../play-mode';
+import '../../ui/small-components.css';
 import './amplifier-widgets.css';
 
 /** The title's scroll period. */
@@ -68,7 +69,7 @@ function BarButton({ label, onTap, children }: { label: string; onTap: () => voi
   return (
     <button
       type="button"
-      className="image-button"
+      className="step-control"
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();

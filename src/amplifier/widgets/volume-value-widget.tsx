@@ -6,6 +6,7 @@ import { px } from '../../shell/size-fit';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { DEFAULT_MAX_VOLUME, VOLUME_EVENT } from '../connect-device';
 import { ampVolume } from '../connected-amp';
+import '../../ui/small-components.css';
 import './amplifier-widgets.css';
 
 const THUMB = 'assets/images/progress_iocn_m.png';
@@ -51,7 +52,7 @@ export function VolumeValueWidget({ min, max, value, onChanged }: VolumeValueWid
       <div className="volume-row" style={{ padding: `0 ${px(4)}px` }}>
         <button
           type="button"
-          className="image-button"
+          className="step-control"
           aria-label="volume down"
           onClick={() => current > min && step(current - 1)}
         >
@@ -72,7 +73,7 @@ export function VolumeValueWidget({ min, max, value, onChanged }: VolumeValueWid
         </Root>
         <button
           type="button"
-          className="image-button"
+          className="step-control"
           aria-label="volume up"
           onClick={() => current < max && step(current + 1)}
         >
