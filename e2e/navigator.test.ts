@@ -107,3 +107,36 @@ test('a back press halfway through the entrance turns the page back from halfway
   await page.getByTestId('empty-page').waitFor({ state: 'detached' });
   expect(app.errors).toEqual([]);
 });
+
+test("the back key during a replacement's entrance leaves the page beneath usable, and nothing above it", async () => {
+  const { page } = app;
+  await page.getByLabel('menu').click();
+  await page.getByTestId('home-drawer').getByText('Help').click();
+  await page.getByTestId('empty-page').waitFor();
+  await page.waitForFunction(() => document.querySelector('.route[data-phase="entering"]') === null);
+  // A home opening in place of the help page, and the back key before it has come in.
+  const during = await page.evaluate(async () => {
+    const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
+      navigator: { pushReplacementNamed(name: string): void };
+      back(): void;
+    };
+    sim.navigator.pushReplacementNamed('SubwooferMain');
+    await new Promise((ok) => requestAnimationFrame(ok));
+    const phases = () => [...document.querySelectorAll('.route')].map((r) => r.getAttribute('data-phase'));
+    const before = phases();
+    sim.back();
+    await new Promise((ok) => requestAnimationFrame(ok));
+    return { before, after: phases() };
+  });
+  expect(during.before).toEqual(['idle', 'removed', 'entering']);
+  // The home turns back from where it was, so it may be gone already; the help page is gone in any case.
+  expect(during.after).not.toContain('removed');
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  const scan = page.getByTestId('scan-screen');
+  await scan.waitFor({ state: 'visible' });
+  expect(await page.getByTestId('empty-page').count()).toBe(0);
+  // The drawer it was left with is in front and takes taps.
+  await page.getByTestId('home-drawer').getByText('Connected Device').click();
+  await page.getByTestId('connected-device').waitFor();
+  expect(app.errors).toEqual([]);
+});

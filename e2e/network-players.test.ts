@@ -92,6 +92,48 @@ test.each([
   await app.close();
 });
 
+test('a player tapped just before the restore wait opens its home, and the wait goes with the scan screen', async () => {
+  const app = await openPage(served.url);
+  const { page } = app;
+  const row = 'LZ-e4_127.0.0.2';
+  await page.getByTestId('device-list').getByText(row, { exact: true }).waitFor();
+  // The first scan screen is past its own restore check once its scan has started.
+  await page.getByText('Stop Search').waitFor();
+  const player = playerAt('127.0.0.2')!;
+  // The player holds its answer until the wait shows.
+  player.faults.silent = true;
+  // Back from a restore: a new scan screen, and the tap comes before its wait, 500 ms after it opens.
+  await page.evaluate(async (title) => {
+    const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
+      saveData: { restorePending: boolean };
+      navigator: { pushReplacementNamed(name: string): void };
+    };
+    sim.saveData.restorePending = true;
+    sim.navigator.pushReplacementNamed('BleScanScreen');
+    const rowOf = () =>
+      [...document.querySelectorAll('.route[data-phase="entering"] .device-row')].find((el) =>
+        el.textContent?.includes(title),
+      );
+    while (!rowOf()) await new Promise((ok) => requestAnimationFrame(ok));
+    (rowOf() as HTMLElement).click();
+  }, row);
+  await page.getByTestId('overlay-loading').getByText('Restoring parameters.').waitFor();
+  player.faults.silent = false;
+  player.pushState();
+  await page.getByTestId('empty-page').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="scan-screen"]') === null);
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached', timeout: 1_000 });
+  const left = await page.evaluate(() => {
+    const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
+      overlay: { current(): { entries: unknown[] }; shown: string[] };
+    };
+    return { entries: sim.overlay.current().entries.length, shown: sim.overlay.shown };
+  });
+  expect(left).toEqual({ entries: 0, shown: ['Connecting...', 'Restoring parameters.'] });
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
 test('served without a bridge, the scan screen lists no players and nothing logs an error', async () => {
   const app = await openApp();
   const list = app.page.getByTestId('device-list');

@@ -261,6 +261,38 @@ describe('waits after a firmware update and a restore', () => {
     expect(connects).toEqual([radio.subwoofer.remoteId]);
   });
 
+  it.each([
+    ['the update wait', 0, () => open({ link: (ble) => (ble.upgradeDevice = { remoteId: 'x', version: 2.1 }) })],
+    [
+      'the restore wait',
+      500,
+      () => {
+        SaveDataManager.getInstance().restorePending = true;
+        open({ link: notFirst });
+      },
+    ],
+  ])('%s closes with the screen: nothing is left over the next one', async (_case, showsAfterMs, arrange) => {
+    arrange();
+    await vi.advanceTimersByTimeAsync(showsAfterMs);
+    expect(shown()).toHaveLength(1);
+    state.dispose();
+    expect(shown()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shown()).toEqual([]);
+  });
+
+  it('a network player tapped during the restore wait opens its home with the wait closed', async () => {
+    SaveDataManager.getInstance().restorePending = true;
+    open({ link: notFirst });
+    network.listen('127.0.0.2', 8001, (peer) => peer.onWrite(() => peer.send(frame({ command: 'play_state' }))));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown()).toEqual(['Restoring parameters.']);
+    await state.tapNet(new NetDevice('127.0.0.2', 'LZ-e4'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages()).toEqual(['LZe4Home']);
+    expect(shown()).toEqual([]);
+  });
+
   it('dispose cancels the waits and the automatic scan', async () => {
     SaveDataManager.getInstance().restorePending = true;
     open();
@@ -321,6 +353,17 @@ describe('taps', () => {
     expect(pages()).toEqual(['LZe60Home']);
     expect(overlay.shown).toContain('Connecting...');
     expect(shown()).toEqual([]);
+  });
+
+  it('a player whose first play state has a mistyped field still opens its home, with its result', async () => {
+    open();
+    network.listen('127.0.0.2', 8001, (peer) =>
+      peer.onWrite(() => peer.send(frame({ command: 'play_state', result: 1, duration: 201.5, file_count: '3' }))),
+    );
+    await state.tapNet(new NetDevice('127.0.0.2', 'LZ-e4'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages()).toEqual(['LZe4Home']);
+    expect(TcpManager.getInstance().connectResult).toBe(1);
   });
 
   it('a player that refuses the connection leaves the screen as it was, with the link toast once', async () => {

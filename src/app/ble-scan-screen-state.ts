@@ -132,15 +132,9 @@ export class BleScanScreenState {
         tcp.sendRequest(
           new Request(PLAY_STATE_COMMAND, {
             onSuccess: (reply) => {
-              let music: CurrentMusic;
-              try {
-                music = CurrentMusic.fromJson(reply);
-              } catch (e) {
-                console.log('play_state reply unusable:', e);
-                return;
-              }
-              tcp.connectResult = music.result ?? 0;
+              tcp.connectResult = CurrentMusic.fromJson(reply).result ?? 0;
               if (this.disposed) return;
+              this.closeIndicators();
               Utils.navigator(this.nav, device.name);
             },
           }),
@@ -149,12 +143,14 @@ export class BleScanScreenState {
     });
   }
 
+  /** The screen goes: its waits go with it, indicators included, since only their timers would close them. */
   dispose(): void {
     this.disposed = true;
     bus.off(CONNECT_TOPIC, this.connectCallback);
     this.scanningSubscription?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.closeIndicators();
     this.model.clearDevices();
   }
 
@@ -274,8 +270,7 @@ export class BleScanScreenState {
 
   /** The device's start-up exchange has ended: its family's home takes over. */
   private onConnect(): void {
-    for (const handle of this.indicators) handle.dismiss();
-    this.indicators.clear();
+    this.closeIndicators();
     const home = deviceHome(this.ble);
     if (!home) return;
     if (home.replace) void this.nav.pushReplacementNamed(home.name);
@@ -291,6 +286,11 @@ export class BleScanScreenState {
     const handle = overlay.showLoading(text, opts);
     this.indicators.add(handle);
     return handle;
+  }
+
+  private closeIndicators(): void {
+    for (const handle of this.indicators) handle.dismiss();
+    this.indicators.clear();
   }
 
   private closeIndicator(handle: LoadingHandle): void {

@@ -4,6 +4,7 @@ import { ManualBackButton } from '../platform/sim/stand-ins';
 import { LocalDb } from '../shell/db/local-db';
 import { overlay } from '../shell/overlay';
 import { simRadioOf } from '../sim/radio';
+import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
 
@@ -17,6 +18,7 @@ export function demoStart(): Platform {
     localDb: LocalDb.instance,
     radio: simRadioOf(p.ble),
     installedApps: p.installedApps,
+    saveData: SaveDataManager.getInstance(),
   });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });

@@ -178,6 +178,30 @@ describe('the back key', () => {
     remove();
   });
 
+  it("a back press during a replacement's entrance leaves the page beneath in front and usable", async () => {
+    const help = await pushPage(Right2LeftRouter);
+    await act(async () => onlyAnimation(help).finish());
+    await act(async () => {
+      nav.pushReplacement(new Right2LeftRouter(<p data-testid="home">home</p>));
+    });
+    const home = routeOf('home');
+    onlyAnimation(home).pause(); // still coming in when the key is pressed
+    expect(help.style.visibility).toBe('visible'); // the backdrop of the entrance
+    await press();
+    expect(screen.queryByTestId('pushed')).toBeNull(); // not drawn above the page that shows once home has gone
+    await act(async () => {
+      for (const a of home.getAnimations()) a.finish();
+    });
+    expect(screen.queryByTestId('home')).toBeNull();
+    const below = routeOf('counter');
+    expect(below.style.visibility).toBe('visible');
+    expect(below.getAttribute('aria-hidden')).toBe('false');
+    fireEvent.click(screen.getByTestId('counter'));
+    expect(screen.getByTestId('counter').textContent).toBe('1');
+    await press();
+    expect(exits()).toBe(1);
+  });
+
   it('stops listening when the host goes', async () => {
     cleanup();
     await press();

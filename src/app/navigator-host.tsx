@@ -43,12 +43,19 @@ export function NavigatorHost({ home, onGenerateRoute, nav = navigator }: Naviga
       }),
     [nav],
   );
-  // A page that a settled page covers is not drawn, but stays mounted and keeps its state.
+  // A page that a settled page covers is not drawn, but stays mounted and keeps its state. A removed page is
+  // drawn only as the backdrop of a page still coming in above it.
   const frontmost = entries.findLastIndex((e) => e.phase === 'idle');
+  const lastEntering = entries.findLastIndex((e) => e.phase === 'entering');
   return (
     <div className="navigator" style={FILL}>
       {entries.map((entry, i) => (
-        <RouteView key={entry.route.id} entry={entry} covered={i < frontmost} nav={nav} />
+        <RouteView
+          key={entry.route.id}
+          entry={entry}
+          covered={i < frontmost || (entry.phase === 'removed' && i > lastEntering)}
+          nav={nav}
+        />
       ))}
     </div>
   );

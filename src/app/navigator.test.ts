@@ -141,6 +141,34 @@ describe('what stays on screen while pages move', () => {
     expect(phases(nav)).toEqual(['B:idle']);
   });
 
+  it.each([
+    ['replaced', (n: AppNavigator, r: Route) => n.pushReplacement(r)],
+    ['removed down to the first', (n: AppNavigator, r: Route) => n.pushAndRemoveUntil(r, (x) => x.name === '/')],
+  ])('drops the pages %s with a route that is popped during its entrance', (_case, bring) => {
+    nav.push(route('help'));
+    nav.didEnter(nav.top!);
+    const home = route('home2');
+    bring(nav, home);
+    expect(phases(nav)).toEqual(['home:idle', 'help:removed', 'home2:entering']);
+    nav.pop();
+    expect(phases(nav)).toEqual(['home:idle', 'home2:exiting']);
+    nav.didExit(home);
+    expect(phases(nav)).toEqual(['home:idle']);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('keeps the removed pages of a lower entrance when a page above it is popped', () => {
+    nav.push(route('A'));
+    nav.didEnter(nav.top!);
+    const b = route('B');
+    nav.pushReplacement(b);
+    nav.push(route('C'));
+    nav.pop();
+    expect(phases(nav)).toEqual(['home:idle', 'A:removed', 'B:entering', 'C:exiting']);
+    nav.didEnter(b);
+    expect(phases(nav)).toEqual(['home:idle', 'B:idle', 'C:exiting']);
+  });
+
   it('shows a route without a transition at once', () => {
     nav.push(route('A'));
     nav.pushReplacement(new Route('B'));

@@ -153,6 +153,7 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || !this.canPop()) return false;
+    this.dropRemovedUnder(top);
     this.setPhase(top, 'exiting');
     top.complete(result);
     this.changed();
@@ -212,6 +213,16 @@ export class AppNavigator {
   private removeRoute(route: Route, result: unknown): void {
     this.setPhase(route, 'removed');
     route.complete(result);
+  }
+
+  /**
+   * The route leaves the stack: the removed routes that stayed drawn only until it had come in go now, since
+   * the route below it is what shows once it has gone.
+   */
+  private dropRemovedUnder(route: Route): void {
+    const at = this.entries.findIndex((e) => e.route === route);
+    const below = this.entries.slice(0, at).findLastIndex(isOnStack);
+    this.entries = this.entries.filter((e, i) => !(i > below && i < at && e.phase === 'removed'));
   }
 
   private dropRemovedBelow(route: Route): void {

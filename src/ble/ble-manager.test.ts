@@ -235,6 +235,136 @@ describe('connect', () => {
   });
 });
 
+describe('an attempt that a drop replaced', () => {
+  /** What the overlay showed from here on. */
+  const texts = (from: number) => overlay.shown.slice(from);
+
+  it.each([
+    ['fails late', () => central.answerMtu(sub.remoteId, new Error('GATT timeout'))],
+    ['resolves late', () => central.answerMtu(sub.remoteId)],
+  ])(
+    'the first device drops during its MTU exchange, a second connects, the first attempt %s: the second stays held',
+    async (_case, answerLate) => {
+      sub.faults.holdMtu = true;
+      raw.maxMtu = 100;
+      const before = overlay.shown.length;
+      const first = link.connect(sub);
+      await settle();
+      expect(central.heldMtuCount(sub.remoteId)).toBe(1);
+      sub.drop();
+      await settle();
+      expect(await link.connect(raw)).toBe(true);
+      link.reportReady();
+      await settle();
+
+      answerLate();
+      expect(await first).toBe(false);
+      await settle();
+      expect(link.bluetoothDevice?.remoteId).toBe(raw.remoteId);
+      expect(central.isConnected(raw.remoteId)).toBe(true);
+      expect([link.notifyCharacteristic?.remoteId, link.writeCharacteristic?.remoteId]).toEqual([
+        raw.remoteId,
+        raw.remoteId,
+      ]);
+      expect(link.mtu).toBe(100);
+      expect(link.commandTimer).toBeUndefined();
+      expect(texts(before)).toEqual(['Connect...', 'Connect...', 'Loading...']);
+      expect(family.resets).toBe(1);
+
+      const frame = subwooferReply(0x0b, [1, 0]);
+      raw.send(Array.from(frame));
+      await settle();
+      expect(family.frames).toEqual([hex(frame)]);
+      const heard: unknown[] = [];
+      bus.on('disconnect', (arg) => heard.push(arg));
+      raw.drop();
+      await settle();
+      expect(heard).toEqual([true]);
+      expect(link.bluetoothDevice).toBeUndefined();
+    },
+  );
+
+  it('with nothing in its place, an attempt whose device dropped fails with "Connect Fail" once', async () => {
+    sub.faults.holdMtu = true;
+    const before = overlay.shown.length;
+    const first = link.connect(sub);
+    await settle();
+    sub.drop();
+    await settle();
+    expect(shownNow()).toEqual([]);
+    central.answerMtu(sub.remoteId, new Error('GATT timeout'));
+    expect(await first).toBe(false);
+    expect(texts(before)).toEqual(['Connect...', 'Connect Fail']);
+    expect(link.bluetoothDevice).toBeUndefined();
+    expect(sub.writes).toEqual([]);
+    expect(await link.connect(raw)).toBe(true);
+  });
+
+  it('a late attempt to the device that is held again leaves that link alone', async () => {
+    sub.faults.holdMtu = true;
+    const first = link.connect(sub);
+    await settle();
+    sub.drop();
+    await settle();
+    const second = link.connect(sub);
+    await settle();
+    central.answerMtu(sub.remoteId, new Error('GATT timeout'));
+    expect(await first).toBe(false);
+    central.answerMtu(sub.remoteId);
+    expect(await second).toBe(true);
+    await settle();
+    expect(central.isConnected(sub.remoteId)).toBe(true);
+    expect(link.bluetoothDevice?.remoteId).toBe(sub.remoteId);
+    expect(link.mtu).toBe(200);
+  });
+});
+
+describe('a connect while a device is ready', () => {
+  it.each([
+    ['refused', true],
+    ['accepted', false],
+  ])('first lets the ready device go quietly when the new connect is %s', async (_case, refuse) => {
+    await link.connect(sub);
+    link.reportReady();
+    await settle();
+    events.length = 0;
+    calls.length = 0;
+    const heard: unknown[] = [];
+    bus.on('disconnect', (arg) => heard.push(arg));
+    raw.faults.refuseConnect = refuse;
+
+    expect(await link.connect(raw)).toBe(!refuse);
+    await settle();
+    expect(calls.slice(0, 3)).toEqual([
+      `setNotify ${sub.remoteId} ae30 ae02 false`,
+      `disconnect ${sub.remoteId}`,
+      'stopScan',
+    ]);
+    expect(calls[3]).toBe(`connect ${raw.remoteId} 35000`);
+    expect(central.isConnected(sub.remoteId)).toBe(false);
+    expect(heard).toEqual([]);
+    expect(family.resets).toBe(1);
+    expect(events.map((e) => [e.connect, e.state])).toEqual([[false, 'disconnected']]);
+    expect(link.bluetoothDevice?.remoteId).toBe(refuse ? undefined : raw.remoteId);
+    expect(link.writeCharacteristic?.remoteId).toBe(refuse ? undefined : raw.remoteId);
+    expect(overlay.shown.at(-1)).toBe(refuse ? '蓝牙连接失败' : 'Loading...');
+  });
+
+  it('a connect to the ready device again hands each of its frames on once', async () => {
+    await link.connect(raw);
+    link.reportReady();
+    await settle();
+    expect(await link.connect(raw)).toBe(true);
+    link.reportReady();
+    await settle();
+    const frame = subwooferReply(0x09, new Array(40).fill(2));
+    raw.send(Array.from(frame));
+    await settle();
+    expect(family.frames).toEqual([hex(frame)]);
+    expect(central.isConnected(raw.remoteId)).toBe(true);
+  });
+});
+
 describe('start-up and drop', () => {
   it('runs the family time-out after 20 s: neither a reply nor a stray frame stops it', async () => {
     await link.connect(sub);

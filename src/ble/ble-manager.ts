@@ -47,6 +47,13 @@ export interface BleCharacteristic {
 
 type LinkPhase = 'idle' | 'connecting' | 'starting' | 'ready';
 
+/** Thrown inside a connect attempt that a reset or a newer attempt has replaced. */
+class AttemptOverError extends Error {
+  constructor() {
+    super('the connect attempt was replaced');
+  }
+}
+
 export class BleManager {
   private static _instance: BleManager | undefined;
 
@@ -95,6 +102,10 @@ export class BleManager {
   private readonly families: BleFamily[] = [];
   private family: BleFamily | undefined;
   private phase: LinkPhase = 'idle';
+  /** Moved on by every connect attempt and every reset, so that an attempt can tell it is no longer the link's. */
+  private generation = 0;
+  /** The device of the attempt under way or of the link held; none while idle. */
+  private target: string | undefined;
   private loading: LoadingHandle | undefined;
 
   /** Called once per family at start-up. */
@@ -158,25 +169,34 @@ export class BleManager {
 
   /**
    * Connects and starts the family's start-up exchange. The failure callback is called only when the platform
-   * connect itself fails. A connect while another link is being set up is ignored.
+   * connect itself fails. A connect while another link is being set up is ignored; one while a device is
+   * ready first lets that device go, quietly.
    */
   async connect(device: BleDevice, onFailure?: (reason?: unknown) => void): Promise<boolean> {
     if (this.phase === 'connecting' || this.phase === 'starting') {
       console.log(`connect to ${device.remoteId} ignored: a link is being set up`);
       return false;
     }
+    const letGo = this.phase === 'ready' ? this.dropQuietly() : undefined;
+    const generation = ++this.generation;
+    this.target = device.remoteId;
     this.phase = 'connecting';
     this.is2835 = false;
-    this.forgetFamily();
     this.showIndicator(CONNECTING_TEXT);
     const ble = platform().ble;
     try {
+      await letGo;
+      this.stillCurrent(generation);
       await this.stopScan();
+      this.stillCurrent(generation);
       await ble.connect(device.remoteId, CONNECT_TIMEOUT_MS);
+      this.stillCurrent(generation);
     } catch (e) {
+      if (generation !== this.generation) return this.abandon(device, e);
       console.log('connect failed:', e);
       this.dismissLoading();
       this.phase = 'idle';
+      this.target = undefined;
       overlay.toast(CONNECT_REFUSED_TOAST);
       onFailure?.();
       return false;
@@ -187,10 +207,10 @@ export class BleManager {
       this.deviceNameNotifier.value = this.deviceName;
       this._listenConnectedState(device);
       const services = await ble.discoverServices(device.remoteId);
+      this.stillCurrent(generation);
       await this.initCharacteristic(device, services);
-      // Also unset when the device dropped meanwhile: the drop's reset forgets the family.
       const family = this.family;
-      if (!family || !this.bluetoothDevice) throw new Error('no known service on a live link');
+      if (!family) throw new Error('no known service');
       console.log(`特征获取成功: ${this.writeCharacteristic?.uuid}; ${this.notifyCharacteristic?.uuid}`);
       const notify = this.notifyCharacteristic;
       this.notifySubscription = notify
@@ -205,6 +225,7 @@ export class BleManager {
       void SpUtils.putString(PrefKeys.connectDevice, device.remoteId);
       return true;
     } catch (e) {
+      if (generation !== this.generation) return this.abandon(device, e);
       console.log(`e: ${e}`);
       this.dismissLoading();
       this._connectInfoRest();
@@ -225,6 +246,7 @@ export class BleManager {
    * characteristics; notifications are enabled, with the larger MTU, before anything is written.
    */
   async initCharacteristic(device: BleDevice, services: readonly GattService[]): Promise<void> {
+    const generation = this.generation;
     for (const service of services) {
       console.log(`service: ${service.uuid}`);
       const family = this.families.find((f) => sameUuid(f.service, service.uuid));
@@ -237,6 +259,7 @@ export class BleManager {
         if (sameUuid(c.uuid, family.notifyCharacteristic)) {
           this.notifyCharacteristic = characteristic;
           await this._setNotify(device);
+          this.stillCurrent(generation);
         } else if (sameUuid(c.uuid, family.writeCharacteristic)) {
           this.writeCharacteristic = characteristic;
         }
@@ -248,8 +271,13 @@ export class BleManager {
     const c = this.notifyCharacteristic;
     if (!c) return;
     const ble = platform().ble;
-    if (!(await ble.setNotify(device.remoteId, c.service, c.uuid, true))) return;
-    this.mtu = await ble.requestMtu(device.remoteId, REQUESTED_MTU, MTU_TIMEOUT_MS);
+    const generation = this.generation;
+    const enabled = await ble.setNotify(device.remoteId, c.service, c.uuid, true);
+    this.stillCurrent(generation);
+    if (!enabled) return;
+    const mtu = await ble.requestMtu(device.remoteId, REQUESTED_MTU, MTU_TIMEOUT_MS);
+    this.stillCurrent(generation);
+    this.mtu = mtu;
     console.log('notifyValue: true');
   }
 
@@ -264,8 +292,13 @@ export class BleManager {
     });
   }
 
-  /** Back to idle: after a drop, a failed connect, or a start-up time-out of a family. */
+  /**
+   * Back to idle: after a drop, a failed connect, or a start-up time-out of a family. A connect attempt still
+   * under way is over from here on.
+   */
   _connectInfoRest(): void {
+    this.generation++;
+    this.target = undefined;
     this.dismissLoading();
     this.cancelCommandTimer();
     const ble = platform().ble;
@@ -372,6 +405,42 @@ export class BleManager {
         console.log('reply dispatch failed:', e);
       }
     }
+  }
+
+  /** Ends an attempt that a reset or a newer attempt took the link from; its result is false. */
+  private stillCurrent(generation: number): void {
+    if (generation !== this.generation) throw new AttemptOverError();
+  }
+
+  /**
+   * A replaced attempt lets go of its own device, unless the link is that device's again, and touches nothing
+   * else of the link. Only when nothing took its place does the user hear that it failed.
+   */
+  private abandon(device: BleDevice, reason: unknown): false {
+    console.log(`connect to ${device.remoteId} abandoned:`, reason);
+    if (this.target !== device.remoteId) {
+      platform()
+        .ble.disconnect(device.remoteId)
+        .catch(() => {});
+    }
+    if (this.target === undefined) overlay.toast(CONNECT_FAIL_TOAST);
+    return false;
+  }
+
+  /**
+   * Lets go of the ready link without reporting a drop: its state listener goes first, so no "disconnect"
+   * reaches the screens; the reset cancels the rest. Settles once the platform has disconnected the device.
+   */
+  private dropQuietly(): Promise<void> {
+    const held = this.bluetoothDevice;
+    this.stateSubscription?.();
+    this.stateSubscription = undefined;
+    this.bluetoothDevice = undefined;
+    this._connectInfoRest();
+    if (!held) return Promise.resolve();
+    return platform()
+      .ble.disconnect(held.remoteId)
+      .catch((e: unknown) => console.log('held device not disconnected:', e));
   }
 
   private forgetFamily(): void {

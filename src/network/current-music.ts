@@ -1,19 +1,22 @@
-import { isJsonObject } from '../shell/json';
 import type { PlayerMessage } from './player-frame';
 
 /** One key of a play-state message and the type its value must have. */
 type Kind = 'int' | 'text';
 
-/** Reads `key` of `json` as an optional value of `kind`; null counts as absent, another type fails the record. */
+/**
+ * Reads `key` of `json` as an optional value of `kind`. Null counts as absent, and so does a value of another
+ * type, which is logged: one bad field of a player's record costs that field only.
+ */
 function read(json: PlayerMessage, key: string, kind: 'int'): number | undefined;
 function read(json: PlayerMessage, key: string, kind: 'text'): string | undefined;
 function read(json: PlayerMessage, key: string, kind: Kind): number | string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (kind === 'int' ? Number.isInteger(value) : typeof value === 'string') return value as number | string;
-  throw new TypeError(
-    `play_state "${key}" is not ${kind === 'int' ? 'an integer' : 'a text'}: ${JSON.stringify(value)}`,
+  console.log(
+    `play_state "${key}" is not ${kind === 'int' ? 'an integer' : 'a text'}, ignored: ${JSON.stringify(value)}`,
   );
+  return undefined;
 }
 
 /** The network player's now-playing record, as a "play_state" message gives it; every field may be absent. */
@@ -35,15 +38,12 @@ export class CurrentMusic {
   /** 0 in order, 1 repeat one, 2 shuffle, 3 repeat all. */
   playMode: number | undefined;
 
-  /** Throws a TypeError when a value has the wrong type: such a record is not applied at all. */
-  static fromJson(json: unknown): CurrentMusic {
-    if (!isJsonObject(json)) throw new TypeError('play_state is not an object');
-    const m: PlayerMessage = json;
+  /** Each field on its own; "file_count" is not kept. */
+  static fromJson(m: PlayerMessage): CurrentMusic {
     const music = new CurrentMusic();
     music.result = read(m, 'result', 'int');
     music.status = read(m, 'status', 'int');
     music.currentIndex = read(m, 'current_index', 'int');
-    read(m, 'file_count', 'int');
     music.filePath = read(m, 'file_path', 'text');
     music.progress = read(m, 'progress', 'int');
     music.duration = read(m, 'duration', 'int');

@@ -108,19 +108,17 @@ describe('PlayStateViewModel: play-state messages', () => {
   });
 
   it.each([
-    ['status as text', { status: '1' }],
-    ['a fractional progress', { progress: 1.5 }],
-    ['a number for a title', { title: 5 }],
-    ['a wrongly typed file count', { file_count: '3' }],
-  ])('applies nothing of a record with %s, and the next frame of the chunk still counts', async (_case, bad) => {
+    ['status as text', { status: '1' }, { playing: false, title: 'Morning Tide', duration: 214 }],
+    ['a fractional duration', { duration: 214.5 }, { playing: true, progress: 10, duration: 240 }],
+    ['a number for a title', { title: 5 }, { playing: true, title: '', playMode: 1 }],
+    ['a textual file count', { file_count: '3' }, { playing: true, title: 'Morning Tide', duration: 214 }],
+  ])('applies the good fields of a record with %s, which counts as absent', async (_case, bad, expected) => {
     push({ ...PLAYING, status: 2, title: 'Before' });
-    const before = vm.lastStateTime;
     await advance(2 * SECOND);
-    peer().send(stateMessage({ ...PLAYING, ...bad }));
-    expect(vm).toMatchObject({ title: 'Before', playing: false, lastStateTime: before });
-    expect(notified).toBe(1);
-    peer().send(concat([stateMessage({ ...PLAYING, ...bad }), stateMessage({ status: 1, title: 'After' })]));
-    expect(vm).toMatchObject({ title: 'After', playing: true, lastStateTime: Date.now() });
+    peer().send(concat([stateMessage({ ...PLAYING, ...bad }), stateMessage({ ...PLAYING, ...bad })]));
+    expect(vm).toMatchObject({ ...expected, lastStateTime: Date.now() });
+    expect(vm.current).toMatchObject({ filePath: PLAYING.file_path, album: 'Coastlines' });
+    expect(notified).toBe(3);
   });
 
   it('hands the cover-art address of the current track, its path encoded', () => {
@@ -248,13 +246,14 @@ describe('PlayStateViewModel: the watchdog', () => {
     expect(reconnections()).toBe(1);
   });
 
-  it('takes records it cannot read as silence', async () => {
-    push({ status: 1 });
-    for (let t = 0; t < 21; t += 3) {
-      push({ status: 'playing' });
+  it('leaves alone a link that pushes records with a mistyped field every 3 s', async () => {
+    for (let t = 0; t < 120; t += 3) {
+      push({ ...PLAYING, progress: t, duration: 300.5, file_count: 'three' });
       await advance(3 * SECOND);
     }
-    expect(reconnections()).toBe(1);
+    expect(reconnections()).toBe(0);
+    expect(network.peers).toHaveLength(1);
+    expect(vm.duration).toBe(240);
   });
 
   it('reconnects at its first tick when no message has come since it was created', async () => {

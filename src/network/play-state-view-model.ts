@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../shell/change-notifier';
 import { bound, bus } from '../shell/event-bus';
+import { isJsonObject } from '../shell/json';
 import { CurrentMusic } from './current-music';
 import { PlayerStateManager } from './player-state-manager';
 import { Request } from './requests/requests';
@@ -58,7 +59,7 @@ export class PlayStateViewModel extends ChangeNotifier {
   get title(): string {
     return this._current?.title ?? '';
   }
-  /** When the last valid play-state record arrived, in milliseconds since the epoch; 0 before the first. */
+  /** When the last play-state record arrived, in milliseconds since the epoch; 0 before the first. */
   get lastStateTime(): number {
     return this._lastStateTime;
   }
@@ -108,16 +109,9 @@ export class PlayStateViewModel extends ChangeNotifier {
   }
 
   private onPlayState(message: unknown): void {
-    if (message === null || message === undefined) return;
-    let music: CurrentMusic;
-    try {
-      music = CurrentMusic.fromJson(message);
-    } catch (err) {
-      // Not a sign of life: only a record that reads counts for the watchdog.
-      console.log('play_state not applied:', err instanceof Error ? err.message : err);
-      return;
-    }
+    if (!isJsonObject(message)) return;
     this._lastStateTime = Date.now();
+    const music = CurrentMusic.fromJson(message);
     this._current = music;
     this._playing = music.status === PLAYING;
     this._playMode = music.playMode ?? DEFAULT_PLAY_MODE;

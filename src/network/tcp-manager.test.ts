@@ -136,13 +136,17 @@ describe('connecting', () => {
     ['a reset', (p: MemoryTcpPeer) => p.close(new Error('ECONNRESET'))],
     ['a bad frame header', (p: MemoryTcpPeer) => p.send('0000x012{"command":"next"}')],
     ['a frame longer than 8 MiB', (p: MemoryTcpPeer) => p.send('08388609{')],
-  ])('reconnects to the same host after %s, showing "connecting..." until it is back', async (_name, fault) => {
+  ])('reconnects to the same host 1 s after %s, showing "connecting..." until it is back', async (_name, fault) => {
     const first = await connected();
     const { req, calls } = request('playlist');
     tcp.sendRequest(req);
     fault(first);
     await flush();
     expect(first.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(SECOND - 1);
+    expect(network.peers).toHaveLength(1);
+    expect(loading()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(network.peers).toHaveLength(2);
     expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     const second = network.last!;
@@ -157,10 +161,67 @@ describe('connecting', () => {
     usePlatform(new MemoryTcpNetwork().client);
     first.close();
     await vi.advanceTimersByTimeAsync(60 * SECOND);
+    expect(loadingSpy).toHaveBeenCalledOnce();
     expect(toasts()).toEqual(['连接失败']);
     expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     expect(tcp.socket).toBeUndefined();
     expect(TcpManager.host).toBe(HOST);
+  });
+
+  it.each([
+    ['closes every connection it accepts', (p: MemoryTcpPeer) => p.close()],
+    ['pads every length header with blanks', (p: MemoryTcpPeer) => p.send('      24{"command":"play_state"}')],
+  ])('a player that %s gets four connections a minute, then the failure toast', async (_name, fault) => {
+    network.listen(HOST, 8001, (peer) => queueMicrotask(() => fault(peer)));
+    await tcp.connect(HOST);
+    const connectionsAt: number[] = [];
+    for (let s = 0; s < 60; s++) {
+      await vi.advanceTimersByTimeAsync(SECOND);
+      connectionsAt.push(network.peers.length);
+    }
+    // Reconnections 1 s, 2 s and 4 s after each loss, then none.
+    expect(connectionsAt.slice(0, 8)).toEqual([2, 2, 3, 3, 3, 3, 4, 4]);
+    expect(network.peers).toHaveLength(4);
+    expect(loading().map((l) => l.text)).toEqual(['connecting...', 'connecting...', 'connecting...']);
+    expect(loading().every((l) => l.dismissed)).toBe(true);
+    expect(toasts()).toEqual(['连接失败']);
+    expect(tcp.socket).toBeUndefined();
+    expect(TcpManager.host).toBe(HOST);
+  });
+
+  it('counts a link as healthy again once a good frame arrives: its next loss waits 1 s again', async () => {
+    network.listen(HOST, 8001, (peer) =>
+      queueMicrotask(() => {
+        peer.send(frame({ command: 'play_state', status: 1 }));
+        peer.close();
+      }),
+    );
+    await tcp.connect(HOST);
+    await vi.advanceTimersByTimeAsync(10 * SECOND);
+    expect(network.peers).toHaveLength(11);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('makes one reconnection at a time, however many ask for one', async () => {
+    await connected();
+    await tcp.disconnect();
+    await Promise.all([tcp.reconnect(), tcp.reconnect(), tcp.reconnect()]);
+    expect(network.peers).toHaveLength(2);
+    expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
+  });
+
+  it('a disconnect or a reset cancels a reconnection that waits for its delay', async () => {
+    let peer = await connected();
+    peer.close();
+    await tcp.disconnect();
+    await vi.advanceTimersByTimeAsync(10 * SECOND);
+    expect(network.peers).toHaveLength(1);
+    await tcp.reconnect();
+    peer = network.last!;
+    peer.close();
+    tcp.reset();
+    await vi.advanceTimersByTimeAsync(10 * SECOND);
+    expect(network.peers).toHaveLength(2);
   });
 
   it('reconnect without a remembered host only flashes the indicator', async () => {

@@ -13,6 +13,11 @@ export const RECEIVE_TIMEOUT_MS = 30_000;
 export const PLAY_STATE_TOPIC = 'play_state';
 export const CONNECT_FAILED_TOAST = '连接失败';
 export const RECONNECTING_TEXT = 'connecting...';
+/**
+ * After a lost link (closed, or a stream that cannot be followed) the link waits this long before each
+ * reconnection in a row, and gives up once they are used up. A good frame makes the link healthy again.
+ */
+export const RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
 const COVER_PORT_AND_PATH = ':9091/cover?path=';
 
 interface Pending {
@@ -52,6 +57,7 @@ export class TcpManager {
   deviceName = 'LZ-e4';
   receiveTimeout = RECEIVE_TIMEOUT_MS;
   connectTimeout = CONNECT_TIMEOUT_MS;
+  reconnectDelays: readonly number[] = RECONNECT_DELAYS_MS;
   port = PLAYER_PORT;
 
   private link: TcpSocket | undefined;
@@ -63,6 +69,13 @@ export class TcpManager {
   private connecting: Promise<void> = Promise.resolve();
   /** Moved on by `disconnect` and `reset`, so that an attempt still under way drops what it opens. */
   private epoch = 0;
+  /** Links lost since the last good frame: the next reconnection waits by it, and it ends the retries. */
+  private lostInARow = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Moved on by every call that takes the link's fate out of the retries' hands. */
+  private retryEpoch = 0;
+  /** The one reconnection under way; a second call joins it. */
+  private reconnecting: Promise<void> | undefined;
 
   /** The open connection, none while closed or connecting. */
   get socket(): TcpSocket | undefined {
@@ -89,32 +102,35 @@ export class TcpManager {
 
   /** Opens the link to `host`, closing an open one first. Never fails towards the caller. */
   connect(host: string, options: { onResult?: (ok: boolean) => void } = {}): Promise<void> {
-    const epoch = this.epoch;
-    this.connecting = this.connecting
-      .then(() => this.open(host, options.onResult, epoch))
-      .catch((err) => log(`connect to ${host} broke`, err));
-    return this.connecting;
+    this.cancelRetry();
+    this.lostInARow = 0;
+    return this.enqueue(host, options.onResult);
   }
 
-  /** Connects again to the remembered host, showing "connecting..." while it tries. */
-  async reconnect(): Promise<void> {
-    const loading = overlay.showLoading(RECONNECTING_TEXT);
-    try {
-      if (TcpManager.host !== undefined) await this.connect(TcpManager.host);
-    } finally {
-      loading.dismiss();
-    }
+  /**
+   * Connects again to the remembered host, showing "connecting..." while it tries. While one reconnection is
+   * under way, another call waits for that one instead of starting its own.
+   */
+  reconnect(): Promise<void> {
+    this.cancelRetry();
+    this.reconnecting ??= this.connectAgain().finally(() => {
+      this.reconnecting = undefined;
+    });
+    return this.reconnecting;
   }
 
-  /** Closes the link; the host and the pending requests stay for a reconnection. */
+  /** Closes the link; the host and the pending requests stay for a reconnection, which is not tried by itself. */
   async disconnect(): Promise<void> {
     this.epoch++;
+    this.cancelRetry();
     await this.detach();
   }
 
   /** Forgets the player: pending requests (without callbacks), every timer, the socket and the host. */
   reset(): void {
     this.epoch++;
+    this.cancelRetry();
+    this.lostInARow = 0;
     for (const { timer } of this.requests.values()) clearTimeout(timer);
     this.requests.clear();
     TcpManager.host = undefined;
@@ -147,6 +163,23 @@ export class TcpManager {
     }
     const onFail = replaced?.request.onFail;
     if (onFail) safely('onFail', onFail);
+  }
+
+  private enqueue(host: string, onResult?: (ok: boolean) => void): Promise<void> {
+    const epoch = this.epoch;
+    this.connecting = this.connecting
+      .then(() => this.open(host, onResult, epoch))
+      .catch((err) => log(`connect to ${host} broke`, err));
+    return this.connecting;
+  }
+
+  private async connectAgain(): Promise<void> {
+    const loading = overlay.showLoading(RECONNECTING_TEXT);
+    try {
+      if (TcpManager.host !== undefined) await this.enqueue(TcpManager.host);
+    } finally {
+      loading.dismiss();
+    }
   }
 
   private async open(host: string, onResult: ((ok: boolean) => void) | undefined, epoch: number): Promise<void> {
@@ -187,7 +220,7 @@ export class TcpManager {
       // The player closing the stream is as much a lost link as an error.
       socket.onClose((err) => {
         log('link closed', err ?? '');
-        void this.onError(socket);
+        void this.onLost(socket);
       }),
     ];
   }
@@ -203,10 +236,34 @@ export class TcpManager {
     if (socket) await socket.close().catch((err) => log('close failed', err));
   }
 
-  private async onError(socket: TcpSocket): Promise<void> {
+  /** The link closed or its stream broke: it is closed, and opened again after a pause, a few times in a row. */
+  private async onLost(socket: TcpSocket): Promise<void> {
     if (socket !== this.link) return;
-    await this.disconnect();
-    await this.reconnect();
+    this.epoch++;
+    const retryEpoch = this.retryEpoch;
+    await this.detach();
+    if (retryEpoch === this.retryEpoch) this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer) return;
+    const delay = this.reconnectDelays[this.lostInARow];
+    if (delay === undefined) {
+      log(`link lost ${this.lostInARow + 1} times without a good frame; not reconnecting`);
+      overlay.toast(CONNECT_FAILED_TOAST);
+      return;
+    }
+    this.lostInARow++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.reconnect();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    this.retryEpoch++;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private expire(request: BaseRequest): void {
@@ -226,7 +283,7 @@ export class TcpManager {
       else if (event.kind === 'skipped') log(event.reason);
       else {
         log(`${event.reason}; dropping the link`);
-        void this.onError(socket);
+        void this.onLost(socket);
         return;
       }
     }
@@ -248,6 +305,7 @@ export class TcpManager {
   }
 
   private dispatch(message: PlayerMessage): void {
+    this.lostInARow = 0;
     const command = messageCommand(message);
     if (command === PLAY_STATE_TOPIC) bus.emitGuarded(PLAY_STATE_TOPIC, message);
     if (command === undefined) return;

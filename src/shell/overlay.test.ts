@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayModel, TOAST_DURATION_MS } from './overlay';
+import { OverlayModel, SHOWN_RECORD_LIMIT, TOAST_DURATION_MS } from './overlay';
 
 const texts = (m: OverlayModel) => m.current().entries.map((e) => (e.kind === 'loading' ? e.text : e.title));
 
@@ -56,6 +56,15 @@ describe('overlay loading indicators', () => {
     m.toast('蓝牙连接失败');
     m.showDialog({ title: 'Tips', content: 'Reset?' });
     expect(m.shown).toEqual(['Connect...', '蓝牙连接失败', 'Tips', 'Reset?']);
+  });
+
+  it('keeps only the latest texts in its record, however many reconnections it shows', () => {
+    const m = new OverlayModel();
+    for (let i = 0; i < 3 * SHOWN_RECORD_LIMIT; i++) m.showLoading(`connecting... ${i}`).dismiss();
+    m.toast('连接失败');
+    expect(m.shown).toHaveLength(SHOWN_RECORD_LIMIT);
+    expect(m.shown.at(-2)).toBe(`connecting... ${3 * SHOWN_RECORD_LIMIT - 1}`);
+    expect(m.shown.at(-1)).toBe('连接失败');
   });
 
   it('tells subscribers of each change until they unsubscribe', () => {

@@ -3,6 +3,8 @@
 
 /** How long a toast stays up. */
 export const TOAST_DURATION_MS = 2000;
+/** The record of shown texts keeps this many of the latest, so that a long-running app does not grow it. */
+export const SHOWN_RECORD_LIMIT = 500;
 
 export interface LoadingOptions {
   /** A tap on the dimmed area closes the indicator; off unless asked for. */
@@ -77,7 +79,10 @@ export interface OverlayState {
 }
 
 export class OverlayModel {
-  /** Every text shown, in order: indicator texts, toasts, dialog titles and contents. */
+  /**
+   * The latest texts shown, in order, for tests and the demo: indicator texts, toasts, dialog titles and
+   * contents; at most `SHOWN_RECORD_LIMIT` of them.
+   */
   readonly shown: string[] = [];
   private state: OverlayState = { entries: [], toast: undefined };
   private readonly closers = new Map<number, (answer: unknown) => void>();
@@ -131,7 +136,7 @@ export class OverlayModel {
   toast(text: string): void {
     clearTimeout(this.toastTimer);
     const toast = { id: this.nextId++, text };
-    this.shown.push(text);
+    this.record(text);
     this.set({ ...this.state, toast });
     this.toastTimer = setTimeout(() => {
       if (this.state.toast === toast) this.set({ ...this.state, toast: undefined });
@@ -175,9 +180,14 @@ export class OverlayModel {
   }
 
   private push(entry: OverlayEntry, closer: (answer: unknown) => void, texts: readonly (string | undefined)[]): void {
-    for (const t of texts) if (t !== undefined) this.shown.push(t);
+    for (const t of texts) if (t !== undefined) this.record(t);
     this.closers.set(entry.id, closer);
     this.set({ ...this.state, entries: [...this.state.entries, entry] });
+  }
+
+  private record(text: string): void {
+    this.shown.push(text);
+    if (this.shown.length > SHOWN_RECORD_LIMIT) this.shown.splice(0, this.shown.length - SHOWN_RECORD_LIMIT);
   }
 
   private set(state: OverlayState): void {

@@ -19,6 +19,11 @@ interface Link {
   open: boolean;
 }
 
+interface HeldMtu {
+  readonly agree: () => void;
+  readonly refuse: (e: Error) => void;
+}
+
 interface PendingConnect {
   readonly done: Promise<void>;
   readonly timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,6 +42,7 @@ export class SimCentral extends BleCentralBase implements BleCentral {
   private readonly links = new Map<string, Link>();
   private readonly pendingConnects = new Map<string, PendingConnect>();
   private readonly lastValues = new Map<string, Uint8Array>();
+  private readonly heldMtus = new Map<string, HeldMtu[]>();
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
   private results: ScanResult[] = [];
 
@@ -173,8 +179,36 @@ export class SimCentral extends BleCentralBase implements BleCentral {
 
   async requestMtu(remoteId: string, mtu: number, _timeoutMs: number): Promise<number> {
     const link = this.linkOf(remoteId);
-    link.mtu = Math.max(DEFAULT_ATT_MTU, Math.min(mtu, link.peripheral.maxMtu));
-    return link.mtu;
+    const agreed = Math.max(DEFAULT_ATT_MTU, Math.min(mtu, link.peripheral.maxMtu));
+    if (link.peripheral.faults.holdMtu) {
+      return new Promise<number>((resolve, reject) => {
+        const held = this.heldMtus.get(remoteId) ?? [];
+        const agree = () => {
+          if (link.open) link.mtu = agreed;
+          resolve(agreed);
+        };
+        held.push({ agree, refuse: reject });
+        this.heldMtus.set(remoteId, held);
+      });
+    }
+    link.mtu = agreed;
+    return agreed;
+  }
+
+  /** How many MTU exchanges of the device are held by its `holdMtu` switch. */
+  heldMtuCount(remoteId: string): number {
+    return this.heldMtus.get(remoteId)?.length ?? 0;
+  }
+
+  /**
+   * Ends the oldest held MTU exchange of the device: with the agreed MTU, or with the given error. It answers
+   * as told even when the link is gone by then, as a late answer of a busy stack would.
+   */
+  answerMtu(remoteId: string, error?: Error): void {
+    const held = this.heldMtus.get(remoteId)?.shift();
+    if (!held) throw new Error(`no MTU exchange of ${remoteId} is held`);
+    if (error) held.refuse(error);
+    else held.agree();
   }
 
   write(remoteId: string, service: string, characteristic: string, value: Uint8Array, _timeoutMs: number) {

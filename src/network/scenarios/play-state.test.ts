@@ -71,9 +71,9 @@ describe('play state over loopback', () => {
     await until(() => vm.current?.playMode === 0);
   });
 
-  it('passes over a pushed record with wrongly typed fields and takes the next one', async () => {
+  it('takes the good fields of a pushed record with wrongly typed ones, and counts it as a sign of life', async () => {
     // The start-up's own messages (the push on connect, the answers to the link's and the view model's
-    // queries) all arrive before anything pushed from here; wait for them, so only the pushes below count.
+    // queries) all arrive before anything pushed from here; wait for them, so only the push below counts.
     const START_UP_MESSAGES = 3;
     await until(() => heard.length === START_UP_MESSAGES);
     const before = vm.lastStateTime;
@@ -81,10 +81,8 @@ describe('play state over loopback', () => {
     player.corruptNext('wrongTypes', 'play_state');
     player.pushState();
     await until(() => heard.length === START_UP_MESSAGES + 1);
-    expect(vm).toMatchObject({ title: 'Morning Tide', playing: false, lastStateTime: before });
-    player.pushState();
-    await until(() => heard.length === START_UP_MESSAGES + 2);
+    expect(vm).toMatchObject({ title: '', playing: false, progress: 0, duration: 214 });
+    expect(vm.current?.filePath).toBe('/mnt/USB/Coastlines/01 Morning Tide.flac');
     expect(vm.lastStateTime).toBeGreaterThan(before);
-    expect(vm.current?.status).toBe(2);
   });
 });

@@ -41,6 +41,7 @@ beforeEach(async () => {
   tcp.requestTimeout = REQUEST_TIMEOUT_MS;
   tcp.receiveTimeout = REQUEST_TIMEOUT_MS;
   tcp.connectTimeout = 1000;
+  tcp.reconnectDelays = [20, 40, 80];
   pushed = [];
   bus.on('play_state', onPlayState);
 });

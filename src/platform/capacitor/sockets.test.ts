@@ -65,21 +65,36 @@ describe('Capacitor TCP adapter', () => {
     await vi.waitFor(() => expect(heard).toEqual(['a x', 'b closed: Connection reset']));
   });
 
-  it('gives up after its own time when the plugin does not, and closes a connection that stands too late', async () => {
-    vi.useFakeTimers();
-    try {
-      const plugin = new ScriptedTcpPlugin();
-      const pending = new CapacitorTcpClient(plugin).connect('192.168.1.20', 8001, 10_000);
-      const outcome = pending.catch((e: Error) => e.message);
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(await outcome).toBe('connect to 192.168.1.20:8001 timed out after 10000 ms');
-      plugin.connects[0]!.resolve({ socketId: 'late' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(plugin.closed).toEqual(['late']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ['its close event comes after our close', false],
+    ['the plugin reported its close first', true],
+  ])(
+    'gives up after its own time, closes a connection that stands too late and keeps nothing of it: %s',
+    async (_case, closedFirst) => {
+      vi.useFakeTimers();
+      try {
+        const plugin = new ScriptedTcpPlugin();
+        const client = new CapacitorTcpClient(plugin);
+        const outcome = client.connect('192.168.1.20', 8001, 10_000).catch((e: Error) => e.message);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(await outcome).toBe('connect to 192.168.1.20:8001 timed out after 10000 ms');
+        plugin.data.emit({ socketId: 'late', data: text('00000002{}') });
+        if (closedFirst) plugin.closes.emit({ socketId: 'late' });
+        expect(client.trackedSockets).toBe(1);
+        plugin.connects[0]!.resolve({ socketId: 'late' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(plugin.closed).toEqual(['late']);
+        expect(client.trackedSockets).toBe(0);
+        if (!closedFirst) {
+          plugin.data.emit({ socketId: 'late', data: text('00000002{}') });
+          plugin.closes.emit({ socketId: 'late' });
+          expect(client.trackedSockets).toBe(0);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('turns a bare text that the plugin rejects with into an error', async () => {
     const plugin = new ScriptedTcpPlugin();

@@ -10,14 +10,19 @@ export class CapacitorTcpClient implements TcpClient {
   private readonly events = new Map<string, SocketEvents>();
   /** Ids whose connect has resolved: their events have an owner, and a close may forget them. */
   private readonly claimed = new Set<string>();
+  /** Ids whose connect resolved only after we gave up: closed at once; nothing of theirs is kept. */
+  private readonly abandoned = new Set<string>();
   private listening: Promise<unknown> | undefined;
 
   constructor(private readonly plugin: TcpSocketPlugin = TcpSocketNative) {}
 
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
     this.listening ??= Promise.all([
-      this.plugin.addListener('data', (e) => this.eventsOf(e.socketId).data(fromBase64(e.data))),
+      this.plugin.addListener('data', (e) => {
+        if (!this.abandoned.has(e.socketId)) this.eventsOf(e.socketId).data(fromBase64(e.data));
+      }),
       this.plugin.addListener('close', (e) => {
+        if (this.abandoned.delete(e.socketId)) return;
         this.eventsOf(e.socketId).closed(e.error === undefined ? undefined : new Error(e.error));
         this.forget(e.socketId);
       }),
@@ -36,12 +41,25 @@ export class CapacitorTcpClient implements TcpClient {
       if (events.isClosed) this.forget(socketId);
       return new CapacitorTcpSocket(this.plugin, socketId, events);
     } catch (err) {
-      // A connection that stands only after we gave up is closed again.
-      attempt.then(({ socketId }) => this.plugin.close({ socketId })).catch(() => {});
+      // A connection that stands only after we gave up is closed again, and what it sent meanwhile dropped.
+      attempt.then(({ socketId }) => this.abandon(socketId)).catch(() => {});
       throw err instanceof Error ? err : new Error(String(err));
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Connections whose events the adapter keeps: the open ones and those whose connect is still under way. */
+  get trackedSockets(): number {
+    return this.events.size;
+  }
+
+  private abandon(socketId: string): Promise<void> {
+    const held = this.events.get(socketId);
+    this.events.delete(socketId);
+    // Its close event is still to come, unless the plugin reported it already.
+    if (!held?.isClosed) this.abandoned.add(socketId);
+    return this.plugin.close({ socketId });
   }
 
   private forget(socketId: string): void {
