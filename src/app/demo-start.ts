@@ -20,6 +20,8 @@ export function demoStart(): Platform {
     installedApps: p.installedApps,
     saveData: SaveDataManager.getInstance(),
   });
+  // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
+  exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

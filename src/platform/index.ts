@@ -140,8 +140,16 @@ export interface Lifecycle {
   onChange(cb: (state: LifecycleState) => void): Unsubscribe;
 }
 
+/** The application package as the phone knows it. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
 export interface AppInfo {
-  info(): Promise<{ appName: string; packageName: string; version: string; buildNumber: string }>;
+  info(): Promise<PackageInfo>;
 }
 
 export interface AppUpgrade {
@@ -162,6 +170,7 @@ export interface InstalledApps {
 }
 
 export interface UrlOpener {
+  /** Hands the address to the browser or the app that handles it; false when none could open it. */
   open(url: string): Promise<boolean>;
 }
 

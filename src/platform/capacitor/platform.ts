@@ -1,6 +1,7 @@
 import type { Files, Platform } from '../index';
 import { unavailable, unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
+import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
 import { CapacitorInstalledApps } from './installed-apps';
@@ -28,11 +29,11 @@ export function capacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     permissions: new CapacitorPermissions(),
     systemUi: new CapacitorSystemUi(),
-    appInfo: unavailablePorts.appInfo(),
+    appInfo: new CapacitorAppInfo(),
     appUpgrade: unavailablePorts.appUpgrade(),
     installedApps: new CapacitorInstalledApps(),
-    urlOpener: unavailablePorts.urlOpener(),
-    clipboard: unavailablePorts.clipboard(),
+    urlOpener: new CapacitorUrlOpener(),
+    clipboard: new CapacitorClipboard(),
     locales: new BrowserLocales(),
     backButton: new CapacitorBackButton(),
   };

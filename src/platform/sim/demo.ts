@@ -1,13 +1,16 @@
+import { name, version } from '../../../package.json';
 import type { Platform } from '../index';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
 import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPlatform } from './index';
+import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
 
 /**
  * The platform of the browser demo: simulated hardware with the browser's own stores, and the network players'
  * sockets through the development bridge when the page was served with one (else the ports stay unavailable).
+ * The package information is the project's own name and version.
  */
 export function demoPlatform(): Platform {
   return simulatedPlatform({
@@ -15,6 +18,7 @@ export function demoPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
     sql: indexedDbSqlFactory(),
+    appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
     ...bridgeSocketPorts(),
   });
 }

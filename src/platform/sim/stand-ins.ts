@@ -8,6 +8,7 @@ import type {
   Lifecycle,
   LifecycleState,
   Locales,
+  PackageInfo,
   PermissionState,
   Permissions,
   Preferences,
@@ -142,11 +143,45 @@ export const unavailablePorts = {
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
-  appInfo: () => unavailable<AppInfo>('appInfo'),
   appUpgrade: () => unavailable<AppUpgrade>('appUpgrade'),
-  urlOpener: () => unavailable<UrlOpener>('urlOpener'),
-  clipboard: () => unavailable<Clipboard>('clipboard'),
 };
+
+/** Nothing leaves the machine: every address is recorded; `fail` makes it report that no app could open one. */
+export class RecordingUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  fail = false;
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return !this.fail;
+  }
+}
+
+/** A clipboard that keeps what was copied, in order; `fail` makes the next copies reject. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  fail = false;
+  async copy(text: string): Promise<void> {
+    if (this.fail) throw new Error('clipboard refused the text');
+    this.copied.push(text);
+  }
+}
+
+export const SIM_PACKAGE: PackageInfo = {
+  appName: 'arvenhalde',
+  packageName: 'com.example.arvenhalde',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+/** The package information a test sets; `fail` makes it unavailable, as on a platform that cannot tell. */
+export class FixedAppInfo implements AppInfo {
+  fail = false;
+  constructor(public value: PackageInfo = SIM_PACKAGE) {}
+  async info(): Promise<PackageInfo> {
+    if (this.fail) throw new Error(`${NOT_AVAILABLE}: appInfo.info`);
+    return { ...this.value };
+  }
+}
 
 /** A back key that a test or the demo's hook presses. */
 export class ManualBackButton implements BackButton {
