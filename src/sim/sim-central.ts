@@ -110,7 +110,8 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     if (this.links.has(remoteId)) return;
     const p = this.peripherals.get(remoteId);
     if (p?.faults.refuseConnect) throw new Error(`connection refused: ${remoteId}`);
-    const delay = p ? p.faults.connectDelayMs : Number.POSITIVE_INFINITY;
+    // A device that is not on the air cannot be reached: the attempt runs into its time-out.
+    const delay = p?.advertising ? p.faults.connectDelayMs : Number.POSITIVE_INFINITY;
     if (delay > 0) await this.waitForLink(remoteId, delay, timeoutMs);
     if (!p || this.links.has(remoteId)) return;
     if (this.peripherals.get(remoteId) !== p) throw new Error(`device gone: ${remoteId}`);
