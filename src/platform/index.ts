@@ -152,9 +152,37 @@ export interface AppInfo {
   info(): Promise<PackageInfo>;
 }
 
+/** Statuses of an upgrade download's events; only `finished` means the package is complete. */
+export const UpgradeStatus = { running: 2, finished: 3, failed: 4, cancelled: 5 } as const;
+
+/** One event of an upgrade download: where it stands, in bytes and as a percentage when the total is known. */
+export interface AppUpgradeEvent {
+  id: number;
+  total?: number;
+  current?: number;
+  /** 0 to 100. */
+  percent?: number;
+  status: number;
+}
+
+export interface AppUpgradeOptions {
+  /** Name of the downloaded package in the app's own storage. */
+  fileName: string;
+  headers: Record<string, string>;
+  notificationVisibility: number;
+  notificationStyle: number;
+  installType: number;
+  useDownloadManager: boolean;
+  upgradeFlavor: number;
+}
+
+/** The in-app upgrade: a package download reported by events, and its hand-over to the installer. */
 export interface AppUpgrade {
-  /** Downloads the application package with progress, then hands it to the installer. */
-  upgrade(url: string, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<void>;
+  /** Starts the download and answers its id at once; progress and the end come as events. */
+  download(url: string, options: AppUpgradeOptions): Promise<number>;
+  /** Hands the completed download to the installer. */
+  install(id: number, installType: number): Promise<void>;
+  onEvent(cb: (e: AppUpgradeEvent) => void): Unsubscribe;
 }
 
 export interface InstalledApp {

@@ -2,6 +2,7 @@ import type { Files, Platform } from '../index';
 import { unavailable, unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
+import { CapacitorAppUpgrade } from './app-upgrade';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
 import { CapacitorInstalledApps } from './installed-apps';
@@ -30,7 +31,7 @@ export function capacitorPlatform(): Platform {
     permissions: new CapacitorPermissions(),
     systemUi: new CapacitorSystemUi(),
     appInfo: new CapacitorAppInfo(),
-    appUpgrade: unavailablePorts.appUpgrade(),
+    appUpgrade: new CapacitorAppUpgrade(),
     installedApps: new CapacitorInstalledApps(),
     urlOpener: new CapacitorUrlOpener(),
     clipboard: new CapacitorClipboard(),

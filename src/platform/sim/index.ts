@@ -13,6 +13,7 @@ import {
   RecordingPermissions,
   RecordingSystemUi,
   RecordingUrlOpener,
+  ScriptedAppUpgrade,
   unavailablePorts,
 } from './stand-ins';
 
@@ -34,7 +35,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: new RecordingPermissions(calls),
     systemUi: new RecordingSystemUi(calls),
     appInfo: new FixedAppInfo(),
-    appUpgrade: unavailablePorts.appUpgrade(),
+    appUpgrade: new ScriptedAppUpgrade(),
     installedApps: new SimInstalledApps(),
     urlOpener: new RecordingUrlOpener(),
     clipboard: new RecordingClipboard(),

@@ -1,6 +1,8 @@
 import type {
   AppInfo,
   AppUpgrade,
+  AppUpgradeEvent,
+  AppUpgradeOptions,
   BackButton,
   Clipboard,
   Files,
@@ -143,7 +145,6 @@ export const unavailablePorts = {
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
-  appUpgrade: () => unavailable<AppUpgrade>('appUpgrade'),
 };
 
 /** Nothing leaves the machine: every address is recorded; `fail` makes it report that no app could open one. */
@@ -191,5 +192,27 @@ export class ManualBackButton implements BackButton {
   }
   press(): void {
     this.listeners.emit();
+  }
+}
+
+/** An upgrade service whose events the test emits: downloads get ids 1, 2, ... and every call is recorded. */
+export class ScriptedAppUpgrade implements AppUpgrade {
+  readonly downloads: { id: number; url: string; options: AppUpgradeOptions }[] = [];
+  readonly installs: { id: number; installType: number }[] = [];
+  private readonly listeners = new Listeners<[AppUpgradeEvent]>();
+
+  async download(url: string, options: AppUpgradeOptions): Promise<number> {
+    const id = this.downloads.length + 1;
+    this.downloads.push({ id, url, options });
+    return id;
+  }
+  async install(id: number, installType: number): Promise<void> {
+    this.installs.push({ id, installType });
+  }
+  onEvent(cb: (e: AppUpgradeEvent) => void) {
+    return this.listeners.add(cb);
+  }
+  emit(e: AppUpgradeEvent): void {
+    this.listeners.emit(e);
   }
 }
