@@ -225,6 +225,11 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     const copy = value.slice();
     const run = link.writes.then(() => {
       if (!link.open) throw new Error(`not connected: ${remoteId}`);
+      const faults = link.peripheral.faults;
+      if (faults.failNextWrites > 0) {
+        faults.failNextWrites -= 1;
+        throw new Error(`write failed: ${remoteId}`);
+      }
       link.peripheral.receive(normalizeUuid(service), normalizeUuid(characteristic), copy);
       link.writesTaken += 1;
       const f = link.peripheral.faults;

@@ -1,10 +1,12 @@
-import type { Files, Platform } from '../index';
-import { unavailable, unavailablePorts } from '../sim/stand-ins';
+import type { Platform } from '../index';
+import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
 import { CapacitorAppUpgrade } from './app-upgrade';
 import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
+import { CapacitorFiles } from './files';
+import { CapacitorHttpClient } from './http';
 import { CapacitorInstalledApps } from './installed-apps';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
@@ -23,8 +25,8 @@ export function capacitorPlatform(): Platform {
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferences(),
     sql: new CapacitorSqlDatabaseFactory(),
-    http: unavailablePorts.http(),
-    files: unavailable<Files>('files'),
+    http: new CapacitorHttpClient(),
+    files: new CapacitorFiles(),
     tcp: new CapacitorTcpClient(),
     udp: new CapacitorUdpListener(),
     lifecycle: new CapacitorLifecycle(),
