@@ -1,5 +1,4 @@
 import type { Platform, SqlDatabaseFactory } from '../index';
-import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
 import { CapacitorAppUpgrade } from './app-upgrade';
