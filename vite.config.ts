@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
-import { portFromEnv, simulatedPlayers } from './dev/simulated-players';
-import { socketBridgePlugin } from './dev/socket-bridge-plugin';
-import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode';
+import { portFromEnv, simulatedPlayers } from './dev/simulated-players.ts';
+import { socketBridgePlugin } from './dev/socket-bridge-plugin.ts';
+import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',

@@ -1,8 +1,8 @@
 // The simulated network players of `npm start`: each a TCP player on its own loopback address and an
 // announcer that tells the app's discovery port its name from that address.
 import type { Plugin } from 'vite';
-import { DISCOVERY_PORT, PlayerAnnouncer } from './sim-player/announcer';
-import { SIM_PLAYER_PORT, SimPlayer } from './sim-player/sim-player';
+import { DISCOVERY_PORT, PlayerAnnouncer } from './sim-player/announcer.ts';
+import { SIM_PLAYER_PORT, SimPlayer } from './sim-player/sim-player.ts';
 
 export interface SimulatedPlayer {
   name: string;
