@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { portFromEnv, simulatedPlayers } from './dev/simulated-players.ts';
 import { socketBridgePlugin } from './dev/socket-bridge-plugin.ts';
+import { updateServerPlugin } from './dev/update-server.ts';
 import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173 },
   plugins: [
     simulatedPlayers(),
+    updateServerPlugin(),
     // The bridge follows the simulated players when SIM_PLAYER_PORT or SIM_DISCOVERY_PORT moved them.
     socketBridgePlugin({
       playerPort: portFromEnv('SIM_PLAYER_PORT'),

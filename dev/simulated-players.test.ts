@@ -61,7 +61,7 @@ describe('the simulated players of the dev server', () => {
     const port = (taken.address() as net.AddressInfo).port;
     try {
       running = await startSimulatedPlayers({
-        players: [{ name: 'LZ-e4', host: LOOPBACK }],
+        players: [{ ...SIMULATED_PLAYERS[0]!, host: LOOPBACK }],
         playerPort: port,
         discoveryPort: 9,
       });

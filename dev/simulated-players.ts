@@ -2,18 +2,22 @@
 // announcer that tells the app's discovery port its name from that address.
 import type { Plugin } from 'vite';
 import { DISCOVERY_PORT, PlayerAnnouncer } from './sim-player/announcer.ts';
+import { lzE4Fixture, lzE60Fixture } from './sim-player/fixtures.ts';
+import type { MediaFixture } from './sim-player/media';
 import { SIM_PLAYER_PORT, SimPlayer } from './sim-player/sim-player.ts';
 
 export interface SimulatedPlayer {
   name: string;
   /** Its own loopback address. */
   host: string;
+  /** What it holds to browse and play. */
+  media: () => MediaFixture;
 }
 
 /** One of each model; the LZ-e60 announces a name with a suffix, as a player on a home network may. */
 export const SIMULATED_PLAYERS: readonly SimulatedPlayer[] = [
-  { name: 'LZ-e4', host: '127.0.0.2' },
-  { name: 'LZ-e60.lan', host: '127.0.0.3' },
+  { name: 'LZ-e4', host: '127.0.0.2', media: lzE4Fixture },
+  { name: 'LZ-e60.lan', host: '127.0.0.3', media: lzE60Fixture },
 ];
 
 export interface SimulatedPlayersOptions {
@@ -30,7 +34,10 @@ export interface RunningPlayers {
   stop(): Promise<void>;
 }
 
-/** Starts every player it can; one whose port is taken (another dev server runs) is logged and left out. */
+/**
+ * Starts every player it can, then their announcers together, so that the players are heard in their order;
+ * one whose port is taken (another dev server runs) is logged and left out.
+ */
 export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {}): Promise<RunningPlayers> {
   const running: RunningPlayers = {
     players: [],
@@ -39,8 +46,18 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
       await Promise.all([...running.players.map((p) => p.stop()), ...running.announcers.map((a) => a.stop())]);
     },
   };
-  for (const { name, host } of options.players ?? SIMULATED_PLAYERS) {
-    const player = new SimPlayer({ host, port: options.playerPort ?? SIM_PLAYER_PORT });
+  const started: { name: string; host: string }[] = [];
+  for (const { name, host, media } of options.players ?? SIMULATED_PLAYERS) {
+    const player = new SimPlayer({ host, port: options.playerPort ?? SIM_PLAYER_PORT, media: media() });
+    try {
+      await player.start();
+      running.players.push(player);
+      started.push({ name, host });
+    } catch (err) {
+      console.log(`simulated player ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
+    }
+  }
+  for (const { name, host } of started) {
     const announcer = new PlayerAnnouncer({
       name,
       from: host,
@@ -48,12 +65,10 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
       intervalMs: options.announceIntervalMs,
     });
     try {
-      await player.start();
-      running.players.push(player);
       await announcer.start();
       running.announcers.push(announcer);
     } catch (err) {
-      console.log(`simulated player ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
+      console.log(`announcer of ${name} at ${host} not started:`, err instanceof Error ? err.message : err);
     }
   }
   return running;

@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { type StaticServer, serveStatic } from './static-server';
+import { type ServeOptions, type StaticServer, serveStatic } from './static-server';
 
 /**
- * Builds the test page e2e/fixtures/NAME with the app's own assets and serves it on loopback; `close` stops the
- * server and removes the build.
+ * Builds the test page e2e/fixtures/NAME with the app's own assets and serves it on loopback, as `options` say;
+ * `close` stops the server and removes the build.
  */
-export async function serveFixture(name: string): Promise<StaticServer> {
+export async function serveFixture(name: string, options: ServeOptions = {}): Promise<StaticServer> {
   const out = await mkdtemp(join(tmpdir(), `${name}-`));
   try {
     await build({
@@ -19,7 +19,7 @@ export async function serveFixture(name: string): Promise<StaticServer> {
       logLevel: 'error',
       build: { outDir: out, emptyOutDir: true },
     });
-    const server = await serveStatic(out);
+    const server = await serveStatic(out, options);
     return {
       url: server.url,
       close: async () => {

@@ -112,7 +112,7 @@ test("the back key during a replacement's entrance leaves the page beneath usabl
   const { page } = app;
   await page.getByLabel('menu').click();
   await page.getByTestId('home-drawer').getByText('Help').click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('help-page').waitFor();
   await page.waitForFunction(() => document.querySelector('.route[data-phase="entering"]') === null);
   // A home opening in place of the help page, and the back key before it has come in.
   const during = await page.evaluate(async () => {
@@ -135,6 +135,7 @@ test("the back key during a replacement's entrance leaves the page beneath usabl
   const scan = page.getByTestId('scan-screen');
   await scan.waitFor({ state: 'visible' });
   expect(await page.getByTestId('empty-page').count()).toBe(0);
+  expect(await page.getByTestId('help-page').count()).toBe(0);
   // The drawer it was left with is in front and takes taps.
   await page.getByTestId('home-drawer').getByText('Connected Device').click();
   await page.getByTestId('connected-device').waitFor();

@@ -1,44 +1,27 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { type RunningPlayers, startSimulatedPlayers } from '../dev/simulated-players';
-import { SocketBridge, withBridgeMeta } from '../dev/socket-bridge';
+import { withBridgeMeta } from '../dev/socket-bridge';
 import { closeBrowser, openApp, openPage } from './harness';
+import { SimulatedNetwork } from './simulated-network';
 import { type StaticServer, serveStatic } from './static-server';
 
 // The built bundle served with the socket bridge, as `npm start` serves it, and the two simulated players. The
 // players sit on their own loopback addresses, on ephemeral ports: the bridge leads the app's player port there
 // and binds the app's discovery port as an ephemeral one on loopback, which the players then announce to.
 
-const LOOPBACK = '127.0.0.1';
 const ANNOUNCE_INTERVAL_MS = 300;
 
-let running: RunningPlayers | undefined;
-let discoveryPort: number | undefined;
-const playerAt = (host: string) => running?.players.find((p) => p.address.host === host);
-
-const bridge = new SocketBridge({
-  tcpTarget: (host, port) => ({ host, port: playerAt(host)?.address.port ?? port }),
-  udpBind: () => ({ address: LOOPBACK, port: discoveryPort ?? 0 }),
-  onUdpBound: (port) => {
-    if (discoveryPort !== undefined) return;
-    discoveryPort = port;
-    void startSimulatedPlayers({ playerPort: 0, discoveryPort: port, announceIntervalMs: ANNOUNCE_INTERVAL_MS }).then(
-      (r) => {
-        running = r;
-      },
-    );
-  },
-});
+const network = new SimulatedNetwork({ announceOnDiscoveryMs: ANNOUNCE_INTERVAL_MS });
+const playerAt = (host: string) => network.playerAt(host);
 
 let served: StaticServer;
 
 beforeAll(async () => {
-  served = await serveStatic('dist', { html: withBridgeMeta, upgrade: bridge.handleUpgrade });
+  served = await serveStatic('dist', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
 });
 
 afterAll(async () => {
   await closeBrowser();
-  bridge.close();
-  await running?.stop();
+  await network.stop();
   await served.close();
 });
 

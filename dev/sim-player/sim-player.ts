@@ -2,21 +2,15 @@
 // play state, and answers and pushes in player frames (eight ASCII digits of byte length, then the JSON).
 // It has its own frame code on purpose, so that a fault in the app's decoder cannot hide on both sides.
 import net from 'node:net';
+import { entryJson, type MediaFixture, type SimEntry, SimMedia, type SimTrack, trackEntry } from './media.ts';
 import { RequestSplitter } from './request-splitter.ts';
+
+export type { SimTrack } from './media.ts';
 
 export const SIM_PLAYER_PORT = 8001;
 export const PUSH_INTERVAL_MS = 3000;
 /** Pause between the pieces of a split frame, so that the receiver sees them as separate chunks. */
 const PIECE_GAP_MS = 3;
-
-export interface SimTrack {
-  title: string;
-  artist: string;
-  album: string;
-  path: string;
-  /** Seconds. */
-  duration: number;
-}
 
 export const DEFAULT_TRACKS: readonly SimTrack[] = [
   {
@@ -50,7 +44,16 @@ export interface PlayerFaults {
   replyDelayMs: number;
 }
 
-export type FrameCorruption = 'badHeader' | 'badJson' | 'wrongTypes';
+export type FrameCorruption =
+  | 'badHeader'
+  | 'badJson'
+  | 'wrongTypes'
+  /** A reply without "result", or with it as a text. */
+  | 'noResult'
+  | 'resultText'
+  /** A list reply without "list", or with it as a text. */
+  | 'noList'
+  | 'listText';
 
 export interface SimPlayerOptions {
   /** A loopback address of the player's own: 127.0.0.2, 127.0.0.3, … (tests use 127.0.0.1). */
@@ -58,6 +61,9 @@ export interface SimPlayerOptions {
   /** 0 picks a free port. */
   port?: number;
   pushIntervalMs?: number;
+  /** Folders, favourites and library; none by default. */
+  media?: MediaFixture;
+  /** The play list at start; by default the fixture's start folder, else three tracks of no folder. */
   tracks?: readonly SimTrack[];
   /** Seeds the random cuts and shuffle, so that a run can be repeated. */
   seed?: number;
@@ -72,20 +78,42 @@ const MODE_REPEAT_ONE = 1;
 const MODE_SHUFFLE = 2;
 const MODE_REPEAT_ALL = 3;
 
+/** One connection's byte pipe: a TCP socket, or a test's in-memory link. */
+export interface PlayerLink {
+  write(bytes: Uint8Array): void;
+  onData(cb: (chunk: Uint8Array) => void): void;
+  onClose(cb: () => void): void;
+  /** Ends the connection; `abrupt` resets it rather than closing it in order. */
+  close(abrupt: boolean): void;
+  readonly closed: boolean;
+}
+
+function socketLink(socket: net.Socket): PlayerLink {
+  socket.setNoDelay(true);
+  socket.on('error', () => {});
+  return {
+    write: (bytes) => void socket.write(bytes),
+    onData: (cb) => void socket.on('data', cb),
+    onClose: (cb) => void socket.on('close', cb),
+    close: (abrupt) => void (abrupt ? socket.resetAndDestroy() : socket.end()),
+    get closed() {
+      return socket.destroyed;
+    },
+  };
+}
+
 class Connection {
   private outbox: Uint8Array[] = [];
   private writing: Promise<void> = Promise.resolve();
   private readonly splitter = new RequestSplitter();
 
   constructor(
-    readonly socket: net.Socket,
+    readonly link: PlayerLink,
     private readonly player: SimPlayer,
   ) {
-    socket.setNoDelay(true);
-    socket.on('data', (chunk: Buffer) => {
+    link.onData((chunk) => {
       for (const text of this.splitter.push(chunk)) player.handle(this, text);
     });
-    socket.on('error', () => {});
   }
 
   send(frame: Uint8Array): void {
@@ -100,9 +128,9 @@ class Connection {
       const pieces = this.player.cut(group);
       this.writing = this.writing.then(async () => {
         for (const [i, piece] of pieces.entries()) {
-          if (this.socket.destroyed) return;
+          if (this.link.closed) return;
           if (i > 0) await new Promise((r) => setTimeout(r, PIECE_GAP_MS));
-          this.socket.write(piece);
+          this.link.write(piece);
         }
       });
     }
@@ -122,19 +150,26 @@ export class SimPlayer {
   /** Connections accepted since start. */
   accepted = 0;
   dsdMode = 8;
+  /** Folders, favourites and library, with their switches. */
+  readonly media: SimMedia;
 
   private readonly host: string;
   private port: number;
   private readonly pushIntervalMs: number;
-  private readonly tracks: readonly SimTrack[];
   private random: () => number;
   private server: net.Server | undefined;
   private readonly connections = new Set<Connection>();
   private pushTimer: ReturnType<typeof setInterval> | undefined;
   private readonly corruptions: { kind: FrameCorruption; command: string | undefined }[] = [];
+  /** Commands answered -1 for their next so many requests. */
+  private readonly failures = new Map<string, number>();
 
   private status = PAUSED;
+  /** The current play list, folders counted, and the position of the track in it. */
+  private current: SimEntry[];
   private index = 0;
+  /** The last list of tracks served: "play" by position picks from it. */
+  private served: SimEntry[] | undefined;
   private playMode = MODE_REPEAT_ALL;
   /** Position in seconds at `since`, and the time it was taken. */
   private position = 0;
@@ -144,8 +179,10 @@ export class SimPlayer {
     this.host = options.host ?? '127.0.0.2';
     this.port = options.port ?? SIM_PLAYER_PORT;
     this.pushIntervalMs = options.pushIntervalMs ?? PUSH_INTERVAL_MS;
-    this.tracks = options.tracks ?? DEFAULT_TRACKS;
-    if (this.tracks.length === 0 || this.tracks.some((t) => !(t.duration > 0))) {
+    this.media = new SimMedia(options.media ?? { storages: [], tracks: [] });
+    const start = options.tracks?.map(trackEntry) ?? this.media.startList();
+    this.current = start.length > 0 ? start : DEFAULT_TRACKS.map(trackEntry);
+    if (this.current.some((e) => !(e.play && e.play.duration > 0))) {
       throw new Error('a simulated player needs tracks with a length');
     }
     this.random = mulberry32(options.seed ?? 1);
@@ -178,10 +215,21 @@ export class SimPlayer {
 
   /** Ends every open connection; with `reset`, abruptly. */
   closeConnections(reset = false): void {
-    for (const c of this.connections) {
-      if (reset) c.socket.resetAndDestroy();
-      else c.socket.end();
-    }
+    for (const c of this.connections) c.link.close(reset);
+  }
+
+  /** Serves one connection of a test's own link, as if it had come in on the port. */
+  accept(link: PlayerLink): void {
+    const connection = new Connection(link, this);
+    this.accepted++;
+    this.connections.add(connection);
+    link.onClose(() => this.connections.delete(connection));
+    if (!this.faults.silent) connection.send(this.encode(this.stateMessage()));
+  }
+
+  /** The next `count` requests of `command` are answered with "result" -1 and change nothing. */
+  failNext(command: string, count: number): void {
+    this.failures.set(command, count);
   }
 
   /** The next frame sent (of `command`, when given) goes out damaged this way. */
@@ -247,6 +295,11 @@ export class SimPlayer {
   private apply(command: string, request: Json): { reply: Json; changed: boolean } {
     const ok = (changed: boolean, extra: Json = {}) => ({ reply: { command, result: 0, ...extra }, changed });
     const bad = { reply: { command, result: -1 }, changed: false };
+    const failing = this.failures.get(command) ?? 0;
+    if (failing > 0) {
+      this.failures.set(command, failing - 1);
+      return bad;
+    }
     this.settle();
     switch (command) {
       case 'play_state':
@@ -254,9 +307,14 @@ export class SimPlayer {
       case 'play': {
         const index = request.index;
         if (!Number.isInteger(index)) return bad;
-        if (index === -1) this.setStatus(PLAYING);
-        else if ((index as number) >= 0 && (index as number) < this.tracks.length) this.startTrack(index as number);
-        else return bad;
+        if (index === -1 && request.current !== true) {
+          this.setStatus(PLAYING);
+          return ok(true);
+        }
+        const list = request.current === true ? this.current : this.served;
+        if (!list?.[index as number]?.play) return bad;
+        this.current = list;
+        this.startTrack(index as number);
         return ok(true);
       }
       case 'pause':
@@ -285,10 +343,24 @@ export class SimPlayer {
         this.dsdMode = request.dsd_mode as number;
         return ok(false, { dsd_mode: this.dsdMode });
       }
-      case 'playlist':
-      case 'category':
-        return ok(false, { list: [] });
-      case 'change_path':
+      case 'change_path': {
+        if (typeof request.dir !== 'string') return bad;
+        return { reply: { command, result: this.media.changePath(request.dir) }, changed: false };
+      }
+      case 'playlist': {
+        const list = request.current === true ? this.current : this.media.list();
+        if (!list) return bad;
+        if (request.current !== true) this.served = list;
+        return this.listReply(command, list, request.name_only === true);
+      }
+      case 'category': {
+        const { type, name } = request;
+        if (typeof type !== 'string' || typeof name !== 'string') return bad;
+        const list = this.media.category(type, name);
+        if (!list) return bad;
+        this.served = list;
+        return this.listReply(command, list, request.name_only === true);
+      }
       case 'show_page':
         return ok(false);
       default:
@@ -296,8 +368,13 @@ export class SimPlayer {
     }
   }
 
+  private listReply(command: string, list: readonly SimEntry[], nameOnly: boolean) {
+    const reply = { command, result: list.length, list: list.map((e) => entryJson(e, nameOnly)) };
+    return { reply, changed: false };
+  }
+
   private track(): SimTrack {
-    return this.tracks[this.index]!;
+    return this.current[this.index]!.play!;
   }
 
   private elapsed(): number {
@@ -314,10 +391,13 @@ export class SimPlayer {
     }
   }
 
+  /** The next track of the play list that way round, passing over its folders. */
   private step(direction: 1 | -1): number {
-    const n = this.tracks.length;
-    if (this.playMode === MODE_SHUFFLE) return Math.floor(this.random() * n);
-    return (this.index + direction + n) % n;
+    const playable = this.current.flatMap((e, i) => (e.play ? [i] : []));
+    const n = playable.length;
+    if (this.playMode === MODE_SHUFFLE) return playable[Math.floor(this.random() * n)]!;
+    const at = playable.indexOf(this.index);
+    return playable[(at + direction + n) % n]!;
   }
 
   private startTrack(index: number): void {
@@ -341,13 +421,13 @@ export class SimPlayer {
       result: 1,
       status: this.status,
       current_index: this.index,
-      file_count: this.tracks.length,
-      file_path: t.path,
+      file_count: this.current.length,
+      file_path: this.media.reportedPath(t.path),
       progress: Math.min(this.position + this.elapsed(), t.duration),
       duration: t.duration,
       album: t.album,
       artist: t.artist,
-      title: t.title,
+      title: this.current[this.index]!.name,
       play_mode: this.playMode,
     };
   }
@@ -360,6 +440,13 @@ export class SimPlayer {
       body = Buffer.from(JSON.stringify({ ...message, status: String(message.status ?? 1), progress: '12', title: 5 }));
     }
     if (corruption === 'badJson') body = body.subarray(0, Math.max(1, body.length - 1));
+    if (corruption && corruption in DAMAGED_FIELDS) {
+      const [key, damaged] = DAMAGED_FIELDS[corruption as keyof typeof DAMAGED_FIELDS];
+      const copy: Json = { ...message };
+      if (damaged === undefined) delete copy[key];
+      else copy[key] = damaged(copy[key]);
+      body = Buffer.from(JSON.stringify(copy));
+    }
     const header = corruption === 'badHeader' ? 'x0000abc' : String(body.length).padStart(8, '0');
     return Buffer.concat([Buffer.from(header, 'ascii'), body]);
   }
@@ -367,11 +454,7 @@ export class SimPlayer {
   private listen(): Promise<void> {
     return new Promise((resolve, reject) => {
       const server = net.createServer((socket) => {
-        const connection = new Connection(socket, this);
-        this.accepted++;
-        this.connections.add(connection);
-        socket.on('close', () => this.connections.delete(connection));
-        if (!this.faults.silent) connection.send(this.encode(this.stateMessage()));
+        this.accept(socketLink(socket));
       });
       server.once('error', reject);
       server.listen(this.port, this.host, () => {
@@ -388,6 +471,14 @@ export class SimPlayer {
     this.server = undefined;
   }
 }
+
+/** The field each reply damage touches, and what it becomes (undefined: left out). */
+const DAMAGED_FIELDS = {
+  noResult: ['result', undefined],
+  resultText: ['result', (v: unknown) => String(v)],
+  noList: ['list', undefined],
+  listText: ['list', (v: unknown) => JSON.stringify(v)],
+} as const;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

@@ -3,24 +3,23 @@
 // home once the link reports that the device's start-up exchange has ended.
 import { Mq27ePro } from '../amplifier/mq27e-pro';
 import { RV14 } from '../amplifier/rv14';
-import { BleManager } from '../ble/ble-manager';
+import type { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
 import { CurrentMusic } from '../network/current-music';
 import { FileUtils } from '../network/file-utils';
 import type { NetDevice } from '../network/net-device';
 import { Request } from '../network/requests/requests';
 import { TcpManager } from '../network/tcp-manager';
-import { platform, type Unsubscribe } from '../platform';
+import { platform } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, type LoadingOptions, overlay } from '../shell/overlay';
 import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { Utils } from '../shell/utils';
-import { ValueNotifier } from '../shell/value-notifier';
 import { BleInitData } from '../subwoofer/ble-init-data';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
-import { type AppNavigator, navigator } from './navigator';
-import type { ScanViewModel } from './scan-view-model';
+import type { AppNavigator } from './navigator';
+import { CONNECT_TOPIC, ScanListState } from './scan-list-state';
 
 /** The first automatic scan after the screen opens, when no update or restore is pending. */
 export const FIRST_SCAN_DELAY_MS = 500;
@@ -42,7 +41,6 @@ const LONG_WAIT_MODULE_VERSION = 'V1.08';
 
 export const NET_CONNECTING_TEXT = 'Connecting...';
 export const PLAY_STATE_COMMAND = 'play_state';
-export const CONNECT_TOPIC = 'connect';
 
 function longUpdateWait(): boolean {
   const version = BleInitData.getInstance().moduleVersion;
@@ -50,33 +48,18 @@ function longUpdateWait(): boolean {
 }
 
 /** The state of one scan screen, from its opening to its disposal. */
-export class BleScanScreenState {
+export class BleScanScreenState extends ScanListState {
   /** Set when an update or restore wait has ended; gates the one reconnection it allows. */
   autoConnectAllowed = false;
-  /** The central's scanning flag as the header and the search button show it, "not scanning" at first. */
-  readonly scanning = new ValueNotifier(false);
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen's own indicators; the link's "Connect..." and "Loading..." are not among them. */
   private readonly indicators = new Set<LoadingHandle>();
-  private readonly connectCallback = () => this.onConnect();
-  private scanningSubscription: Unsubscribe | undefined;
   /** An automatic connection decided but not started yet, so that a rebuilt row cannot decide it again. */
   private autoConnectPending = false;
-  private disposed = false;
 
-  constructor(
-    private readonly model: ScanViewModel,
-    private readonly nav: AppNavigator = navigator,
-    private readonly ble: BleManager = BleManager.instance,
-  ) {}
-
-  /** The screen opens: it listens for "connect" and, after a firmware update, waits for the device to restart. */
-  initState(): void {
-    bus.on(CONNECT_TOPIC, this.connectCallback);
-    this.scanningSubscription = platform().ble.onScanningChanged((s) => {
-      this.scanning.value = s;
-    });
+  /** After a firmware update the screen also waits for the device to restart. */
+  override initState(): void {
+    super.initState();
     if (!this.ble.upgradeDevice) return;
     this.waitForRestart(S.current.upgrade_waiting, longUpdateWait() ? LONG_UPDATE_WAIT_MS : UPDATE_WAIT_MS);
   }
@@ -85,12 +68,6 @@ export class BleScanScreenState {
   build(): void {
     this.showRestore();
     this.later(this.autoScanDelay(), () => void this.autoScan());
-  }
-
-  /** The search button: it never checks permissions. */
-  tapSearch(): void {
-    if (this.scanning.value) void this.model.stopScan();
-    else this.model.startScan();
   }
 
   /** A BLE row was built: it may be the device to connect by itself. */
@@ -145,11 +122,8 @@ export class BleScanScreenState {
 
   /** The screen goes: its waits go with it, indicators included, since only their timers would close them. */
   dispose(): void {
-    this.disposed = true;
     bus.off(CONNECT_TOPIC, this.connectCallback);
-    this.scanningSubscription?.();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.endList();
     this.closeIndicators();
     this.model.clearDevices();
   }
@@ -269,12 +243,10 @@ export class BleScanScreenState {
   }
 
   /** The device's start-up exchange has ended: its family's home takes over. */
-  private onConnect(): void {
+  protected onConnect(): void {
     this.closeIndicators();
     const home = deviceHome(this.ble);
-    if (!home) return;
-    if (home.replace) void this.nav.pushReplacementNamed(home.name);
-    else void this.nav.pushNamedAndRemoveUntil(home.name, () => false);
+    if (home) openHome(this.nav, this.ble, home);
   }
 
   private stopRunningScan(): void {
@@ -297,14 +269,6 @@ export class BleScanScreenState {
     handle.dismiss();
     this.indicators.delete(handle);
   }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
-  }
 }
 
 /** The home a connected device opens, and whether it replaces the top page or every page. */
@@ -325,4 +289,19 @@ export function deviceHome(ble: BleManager): DeviceHome | undefined {
   if (amp instanceof RV14) return { name: 'RV14HomeNavigation', replace: false };
   if (amp instanceof Mq27ePro) return { name: 'MQ27EPRONavigation', replace: true };
   return { name: 'RV15Navigation', replace: false };
+}
+
+/** The connections whose home is open: a home opens once per connection, whichever screen asks first. */
+const homesOpened = new WeakSet<BleDevice>();
+
+/**
+ * Opens the home of the link's current connection unless it was opened for it already: the nearby-devices
+ * screen and the scan screen beneath it both route on the same "connect".
+ */
+export function openHome(nav: AppNavigator, ble: BleManager, home: DeviceHome): void {
+  const connection = ble.bluetoothDevice;
+  if (!connection || homesOpened.has(connection)) return;
+  homesOpened.add(connection);
+  if (home.replace) void nav.pushReplacementNamed(home.name);
+  else void nav.pushNamedAndRemoveUntil(home.name, () => false);
 }

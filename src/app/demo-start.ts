@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
+import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
 import { LocalDb } from '../shell/db/local-db';
 import { overlay } from '../shell/overlay';
+import { UpdateServer } from '../shell/update-server';
 import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
@@ -11,6 +13,8 @@ import { exposeSim } from './sim-hook';
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {
   const p = demoPlatform();
+  // The local update server of `npm start` or of a browser test; a plain static server has none.
+  UpdateServer.configure({ base: pageMetaAddress(UPDATE_SERVER_META_NAME), loopbackHttp: true });
   exposeSim({
     platform: p,
     overlay,
@@ -19,6 +23,8 @@ export function demoStart(): Platform {
     radio: simRadioOf(p.ble),
     saveData: SaveDataManager.getInstance(),
   });
+  // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
+  exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

@@ -2,7 +2,16 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { EmptyPage } from './empty-page';
 import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
-import { AHRouter, type RouteTableEntry, routeFromTable, routeTable } from './routes';
+import {
+  AboutAHScreen,
+  AboutAppScreen,
+  AHRouter,
+  ConnectUsScreen,
+  HelpWidget,
+  type RouteTableEntry,
+  routeFromTable,
+  routeTable,
+} from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
 const EXPECTED_TABLE = [
@@ -30,7 +39,13 @@ const EXPECTED_TABLE = [
 ] as const;
 
 /** The routes whose screens are there, with the screen each one opens. */
-const SCREENS = new Map<string, unknown>([['BleScanScreen', BleScanScreen]]);
+const SCREENS = new Map<string, unknown>([
+  ['BleScanScreen', BleScanScreen],
+  ['AboutAppScreen', AboutAppScreen],
+  ['AboutAHScreen', AboutAHScreen],
+  ['ConnectUsScreen', ConnectUsScreen],
+  ['HelpWidget', HelpWidget],
+]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
   routeFromTable(table, { name }).page as ReactElement;

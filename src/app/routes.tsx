@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { EmptyPage } from './empty-page';
+import { lazyScreen } from './lazy-screen';
 import type { Route, RouteSettings } from './navigator';
 import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
@@ -13,6 +14,12 @@ export interface RouteTableEntry {
   readonly route: PageRouteClass;
 }
 
+// The drawer's information pages are rarely opened: their code loads with the first visit as well.
+export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-screen').then((m) => m.AboutAppScreen));
+export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
+export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
+export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
  * screens are entered as `lazyScreen(() => import('../subwoofer/screens/...').then((m) => m.Screen))`, so
@@ -24,9 +31,9 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: null, route: Bottom2TopRouter },
   { name: 'FavPlayDetailWidget', screen: null, route: Bottom2TopRouter },
-  { name: 'AboutAppScreen', screen: null, route: Right2LeftRouter },
-  { name: 'AboutAHScreen', screen: null, route: Right2LeftRouter },
-  { name: 'ConnectUsScreen', screen: null, route: Right2LeftRouter },
+  { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },
+  { name: 'AboutAHScreen', screen: AboutAHScreen, route: Right2LeftRouter },
+  { name: 'ConnectUsScreen', screen: ConnectUsScreen, route: Right2LeftRouter },
   { name: 'SubwooferMain', screen: null, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
@@ -36,7 +43,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'InvertedPhaseScreen', screen: null, route: Bottom2TopRouter },
   { name: 'PhaseScreen', screen: null, route: Bottom2TopRouter },
   { name: 'Phase1Screen', screen: null, route: Bottom2TopRouter },
-  { name: 'HelpWidget', screen: null, route: Bottom2TopRouter },
+  { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
   { name: 'RV15Navigation', screen: null, route: Bottom2TopRouter },
   { name: 'LZe4Home', screen: null, route: Right2LeftRouter },
   { name: 'LZe60Home', screen: null, route: Right2LeftRouter },

@@ -98,18 +98,46 @@ export interface Files {
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   size(path: string): Promise<number>;
+  /** Moves a file to a new name, replacing what was there; fails when there is no file to move. */
+  rename(from: string, to: string): Promise<void>;
 }
 
-export interface HttpDownloadOptions {
-  onProgress?: (received: number, total: number | undefined) => void;
+export interface HttpGetOptions {
+  /** The whole exchange, body included, gives up after this long. */
+  timeoutMs: number;
   signal?: AbortSignal;
 }
 
+/** A response's status and its body as text, whatever the status. */
+export interface HttpText {
+  status: number;
+  text: string;
+}
+
+export interface HttpDownloadOptions {
+  /** Bytes received so far, and the length the response announced (none without a Content-Length). */
+  onProgress?: (received: number, total: number | undefined) => void;
+  signal?: AbortSignal;
+  /** Gives up when this long passes without a byte (the response head included). */
+  stallTimeoutMs: number;
+  /** A body longer than this is refused before more of it is read. */
+  maxBytes: number;
+}
+
+/** A download's status; the body only with a success status, complete as far as the response announced it. */
+export interface HttpDownload {
+  status: number;
+  bytes: Uint8Array;
+  contentLength: number | undefined;
+}
+
 export interface Http {
-  /** GET of a JSON document: the parsed body. */
+  /** GET of a JSON document: the parsed body; fails on a status other than 2xx. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
-  /** Streamed download of a file's bytes. */
-  download(url: string, options?: HttpDownloadOptions): Promise<Uint8Array>;
+  /** GET of a text document. */
+  getText(url: string, options: HttpGetOptions): Promise<HttpText>;
+  /** Streamed download of a file's bytes, with progress. */
+  download(url: string, options: HttpDownloadOptions): Promise<HttpDownload>;
 }
 
 export interface TcpSocket {
@@ -140,13 +168,49 @@ export interface Lifecycle {
   onChange(cb: (state: LifecycleState) => void): Unsubscribe;
 }
 
-export interface AppInfo {
-  info(): Promise<{ appName: string; packageName: string; version: string; buildNumber: string }>;
+/** The application package as the phone knows it. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
 }
 
+export interface AppInfo {
+  info(): Promise<PackageInfo>;
+}
+
+/** Statuses of an upgrade download's events; only `finished` means the package is complete. */
+export const UpgradeStatus = { running: 2, finished: 3, failed: 4, cancelled: 5 } as const;
+
+/** One event of an upgrade download: where it stands, in bytes and as a percentage when the total is known. */
+export interface AppUpgradeEvent {
+  id: number;
+  total?: number;
+  current?: number;
+  /** 0 to 100. */
+  percent?: number;
+  status: number;
+}
+
+export interface AppUpgradeOptions {
+  /** Name of the downloaded package in the app's own storage. */
+  fileName: string;
+  headers: Record<string, string>;
+  notificationVisibility: number;
+  notificationStyle: number;
+  installType: number;
+  useDownloadManager: boolean;
+  upgradeFlavor: number;
+}
+
+/** The in-app upgrade: a package download reported by events, and its hand-over to the installer. */
 export interface AppUpgrade {
-  /** Downloads the application package with progress, then hands it to the installer. */
-  upgrade(url: string, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<void>;
+  /** Starts the download and answers its id at once; progress and the end come as events. */
+  download(url: string, options: AppUpgradeOptions): Promise<number>;
+  /** Hands the completed download to the installer. */
+  install(id: number, installType: number): Promise<void>;
+  onEvent(cb: (e: AppUpgradeEvent) => void): Unsubscribe;
 }
 
 export interface InstalledApp {
@@ -162,6 +226,7 @@ export interface InstalledApps {
 }
 
 export interface UrlOpener {
+  /** Hands the address to the browser or the app that handles it; false when none could open it. */
   open(url: string): Promise<boolean>;
 }
 

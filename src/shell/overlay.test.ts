@@ -78,6 +78,18 @@ describe('overlay loading indicators', () => {
     m.showLoading('Loading...');
     expect(seen).toEqual([1, 0]);
   });
+
+  it('changes at once while the interface draws, and tells subscribers once afterwards', async () => {
+    const m = new OverlayModel();
+    const seen: number[] = [];
+    m.subscribe(() => seen.push(m.current().entries.length));
+    const h = m.whileDrawing(() => m.whileDrawing(() => m.showLoading('Loading...')));
+    expect([h.active, texts(m), seen]).toEqual([true, ['Loading...'], []]);
+    await Promise.resolve();
+    expect(seen).toEqual([1]);
+    h.dismiss();
+    expect(seen).toEqual([1, 0]);
+  });
 });
 
 describe('overlay dialogs', () => {

@@ -89,6 +89,9 @@ export class OverlayModel {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Inside `whileDrawing`: listeners are told of changes only once the work is over. */
+  private held = 0;
+  private changedWhileHeld = false;
 
   current(): OverlayState {
     return this.state;
@@ -143,6 +146,24 @@ export class OverlayModel {
     }, TOAST_DURATION_MS);
   }
 
+  /**
+   * Runs work done while the interface draws itself (a page creating its view model, which may show an
+   * indicator): the model changes at once, and its listeners hear of it in a microtask, once the drawing is
+   * over, since a host must not be redrawn in the middle of another component's drawing.
+   */
+  whileDrawing<T>(work: () => T): T {
+    this.held++;
+    try {
+      return work();
+    } finally {
+      this.held--;
+      if (this.held === 0 && this.changedWhileHeld) {
+        this.changedWhileHeld = false;
+        queueMicrotask(() => this.notify());
+      }
+    }
+  }
+
   /** Closes the top-most indicator or dialog, whoever showed it (a dialog then has no answer). */
   dismissTop(): void {
     const top = this.state.entries.at(-1);
@@ -192,6 +213,11 @@ export class OverlayModel {
 
   private set(state: OverlayState): void {
     this.state = state;
+    if (this.held > 0) this.changedWhileHeld = true;
+    else this.notify();
+  }
+
+  private notify(): void {
     for (const cb of [...this.listeners]) cb();
   }
 }

@@ -110,7 +110,8 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     if (this.links.has(remoteId)) return;
     const p = this.peripherals.get(remoteId);
     if (p?.faults.refuseConnect) throw new Error(`connection refused: ${remoteId}`);
-    const delay = p ? p.faults.connectDelayMs : Number.POSITIVE_INFINITY;
+    // A device that is not on the air cannot be reached: the attempt runs into its time-out.
+    const delay = p?.advertising ? p.faults.connectDelayMs : Number.POSITIVE_INFINITY;
     if (delay > 0) await this.waitForLink(remoteId, delay, timeoutMs);
     if (!p || this.links.has(remoteId)) return;
     if (this.peripherals.get(remoteId) !== p) throw new Error(`device gone: ${remoteId}`);
@@ -224,6 +225,11 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     const copy = value.slice();
     const run = link.writes.then(() => {
       if (!link.open) throw new Error(`not connected: ${remoteId}`);
+      const faults = link.peripheral.faults;
+      if (faults.failNextWrites > 0) {
+        faults.failNextWrites -= 1;
+        throw new Error(`write failed: ${remoteId}`);
+      }
       link.peripheral.receive(normalizeUuid(service), normalizeUuid(characteristic), copy);
       link.writesTaken += 1;
       const f = link.peripheral.faults;

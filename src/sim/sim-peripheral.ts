@@ -22,7 +22,7 @@ export interface SimPeripheral {
   readonly maxMtu: number;
   /** How long after a scan starts the peripheral is first heard. */
   readonly foundAfterMs: number;
-  /** Heard by scans; a connected peripheral stops advertising by itself. */
+  /** Heard by scans and open to connects; a connected peripheral stops advertising by itself. */
   advertising: boolean;
   attach(link: SimLink): void;
   detach(): void;
@@ -47,13 +47,16 @@ const DEFAULT_FOUND_AFTER_MS = 150;
 /** The common part of every simulated peripheral: identity, switches, the link while connected. */
 export abstract class SimPeripheralBase implements SimPeripheral {
   readonly remoteId: string;
-  readonly name: string;
+  /** What it advertises; a device may take a new name at its next start. */
+  name: string;
   readonly rssi: number;
   readonly services: readonly GattService[];
   readonly faults = new SimFaults();
   maxMtu: number;
   foundAfterMs: number;
-  advertising = true;
+  /** Off the air whatever the radio sets, as while the device restarts. */
+  protected away = false;
+  private onAir = true;
   /** Every write the peripheral took, byte for byte, in order. */
   readonly writes: Uint8Array[] = [];
   protected link: SimLink | undefined;
@@ -65,6 +68,14 @@ export abstract class SimPeripheralBase implements SimPeripheral {
     this.rssi = init.rssi ?? DEFAULT_RSSI;
     this.maxMtu = init.maxMtu ?? DEFAULT_MAX_MTU;
     this.foundAfterMs = init.foundAfterMs ?? DEFAULT_FOUND_AFTER_MS;
+  }
+
+  get advertising(): boolean {
+    return this.onAir && !this.away;
+  }
+
+  set advertising(on: boolean) {
+    this.onAir = on;
   }
 
   get connected(): boolean {

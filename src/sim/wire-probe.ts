@@ -1,3 +1,4 @@
+import { sealFrame } from './device-frames';
 import { SimCentral } from './sim-central';
 import type { SimPeripheral } from './sim-peripheral';
 
@@ -31,4 +32,9 @@ export async function probeWire(
   await central.setNotify(device.remoteId, gatt.service, gatt.notify, true);
   if (mtu !== undefined) await central.requestMtu(device.remoteId, mtu, 15_000);
   return { central, notes, write: (v) => central.write(device.remoteId, gatt.service, gatt.write, v, 15_000) };
+}
+
+/** A subwoofer command frame as the app writes it: AA 32 00 01, length high byte first, payload, checksum, 55. */
+export function subwooferCommand(payload: readonly number[]): Uint8Array {
+  return sealFrame([0xaa, 0x32, 0, 1, payload.length >> 8, payload.length & 0xff, ...payload]);
 }

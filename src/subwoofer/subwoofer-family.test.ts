@@ -86,7 +86,7 @@ describe('start-up exchange', () => {
     p.port = 1;
     p.mode = 2;
     Object.assign(p.of(1, 2), { lpfOff: 1, hpfOff: 1, polarity: 1 });
-    Object.assign(p.settings, { mute: 1, powerState: 0 });
+    Object.assign(p.settings, { mute: 1, powerState: 0, phase: 5 });
     await connect();
 
     expect(store).toMatchObject({
@@ -150,7 +150,7 @@ describe('start-up exchange', () => {
     const kept = { ...before, moduleVersion: 'OLD01', phase: 17 };
     sub.startUp.initDataLength = length;
     Object.assign(sub.startUp.parameters.settings, { powerState: 0, powerTime: 6 });
-    sub.startUp.parameters.current.phase = 9;
+    sub.startUp.parameters.settings.phase = 9;
     const sent = { ...kept, powerState: 0, powerTime: 6, filterCheckSum: 0x5a3c0f21, volumeDisplay: 1, inputLevel: 2 };
     Object.assign(sent, { moduleVersion: 'V1.08', phase: 9 });
     await connect();

@@ -12,13 +12,14 @@ import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { SizeFit } from '../../shell/size-fit';
 import { BleInitData } from '../../subwoofer/ble-init-data';
-import { EmptyPage } from '../empty-page';
 import { navigator } from '../navigator';
 import { NavigatorHost } from '../navigator-host';
 import { Right2LeftRouter } from '../page-routes';
 import { AHRouter } from '../routes';
 import { ScanViewModel } from '../scan-view-model';
 import { ConnectDeviceWidget, connectedVersionText } from '../screens/connect-device-widget';
+import { LanguageWidget } from '../screens/language-widget';
+import { NearByScreen } from '../screens/near-by-screen';
 import { useViewModel, ViewModelsContext } from '../use-view-model';
 import { ViewModelRegistry } from '../view-models';
 import { AppBarWidget } from './app-bar-widget';
@@ -138,12 +139,15 @@ describe('HomeDrawer', () => {
     pushNamed.mockRestore();
   });
 
-  it.each(['Nearby Devices', 'Language/语言'])('%s slides in from the right (the empty page until it exists)', (t) => {
+  it.each([
+    ['Nearby Devices', NearByScreen],
+    ['Language/语言', LanguageWidget],
+  ])('%s slides its page in from the right', (t, page) => {
     mount(drawerPage());
     fireEvent.click(openDrawer().getByText(t));
     const top = navigator.top!;
     expect(top).toBeInstanceOf(Right2LeftRouter);
-    expect((top.page as { type: unknown }).type).toBe(EmptyPage);
+    expect((top.page as { type: unknown }).type).toBe(page);
   });
 
   it('the back key closes the drawer only while its page is in front', () => {

@@ -5,9 +5,10 @@ import type { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
 import { DrawerItem } from '../../ui/drawer-item';
 import { DeviceHubIcon, HelpIcon } from '../../ui/icons';
-import { EmptyPage } from '../empty-page';
 import { navigator } from '../navigator';
 import { Right2LeftRouter } from '../page-routes';
+import { LanguageWidget } from '../screens/language-widget';
+import { NearByScreen } from '../screens/near-by-screen';
 import { useViewModel } from '../use-view-model';
 import { ConnectItemWidget } from './connect-item-widget';
 
@@ -28,10 +29,9 @@ function openRoute(name: string): void {
   void navigator.pushNamed(name);
 }
 
-// The nearby-devices and language pages are not built yet: their rows open the empty page until then.
 const ROWS: readonly DrawerRow[] = [
-  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<EmptyPage />) },
-  { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<EmptyPage />) },
+  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<NearByScreen />) },
+  { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<LanguageWidget />) },
   { title: (s) => s.about_us, leading: image('about_us'), open: () => openRoute('AboutAHScreen') },
   { title: (s) => s.about_app, leading: image('about_app'), open: () => openRoute('AboutAppScreen') },
   { title: (s) => s.connect_us, leading: image('connect_us'), open: () => openRoute('ConnectUsScreen') },

@@ -16,7 +16,23 @@ vi.mock('@capacitor/geolocation', () => ({
     },
   },
 }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: async () => void calls.push('app.exitApp') } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: async () => void calls.push('app.exitApp'),
+    getInfo: async () => ({ name: 'ArvenHalde', id: 'com.example.arvenhalde', build: '7', version: '1.2.0' }),
+  },
+}));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: async ({ url }: { url: string }) => {
+      calls.push(`appLauncher.openUrl ${url}`);
+      return { completed: !url.startsWith('nothing:') };
+    },
+  },
+}));
+vi.mock('@capacitor/clipboard', () => ({
+  Clipboard: { write: async (opts: unknown) => void calls.push(`clipboard.write ${JSON.stringify(opts)}`) },
+}));
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: async (opts: unknown) => void calls.push(`orientation.lock ${JSON.stringify(opts)}`) },
 }));
@@ -28,6 +44,7 @@ vi.mock('@capacitor/core', () => ({
 
 const { CapacitorPermissions, permissionStateOf } = await import('./permissions');
 const { CapacitorSystemUi } = await import('./system-ui');
+const { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } = await import('./app-links');
 
 beforeEach(() => {
   calls.length = 0;
@@ -65,6 +82,24 @@ describe('Capacitor adapters', () => {
       'orientation.lock {"orientation":"portrait-primary"}',
       'systemBars.setStyle {"style":"DARK","bar":"StatusBar"}',
       'app.exitApp',
+    ]);
+  });
+
+  it('reads the package information, opens links with the app the system picks and copies plain text', async () => {
+    expect(await new CapacitorAppInfo().info()).toEqual({
+      appName: 'ArvenHalde',
+      packageName: 'com.example.arvenhalde',
+      version: '1.2.0',
+      buildNumber: '7',
+    });
+    const opener = new CapacitorUrlOpener();
+    expect(await opener.open('https://www.arvenhalde.example/')).toBe(true);
+    expect(await opener.open('nothing:here')).toBe(false);
+    await new CapacitorClipboard().copy('400-000-0000');
+    expect(calls).toEqual([
+      'appLauncher.openUrl https://www.arvenhalde.example/',
+      'appLauncher.openUrl nothing:here',
+      'clipboard.write {"string":"400-000-0000"}',
     ]);
   });
 });

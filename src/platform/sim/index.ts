@@ -2,19 +2,23 @@ import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
 import { memorySqlFactory } from './memory-sql';
 import {
+  FixedAppInfo,
   FixedLocales,
   ManualBackButton,
   ManualLifecycle,
   MemoryFiles,
   MemoryPreferences,
+  RecordingClipboard,
   RecordingPermissions,
   RecordingSystemUi,
+  RecordingUrlOpener,
+  ScriptedAppUpgrade,
   unavailablePorts,
 } from './stand-ins';
 
 /**
  * The platform of Node tests: simulated radio (its devices through `simRadioOf(p.ble)`), in-memory stores,
- * recording stand-ins; no sockets.
+ * recording stand-ins (the link opener and the clipboard keep what they were given); no sockets.
  */
 export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
   const calls: string[] = [];
@@ -29,11 +33,11 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     lifecycle: new ManualLifecycle(),
     permissions: new RecordingPermissions(calls),
     systemUi: new RecordingSystemUi(calls),
-    appInfo: unavailablePorts.appInfo(),
-    appUpgrade: unavailablePorts.appUpgrade(),
+    appInfo: new FixedAppInfo(),
+    appUpgrade: new ScriptedAppUpgrade(),
     installedApps: unavailablePorts.installedApps(),
-    urlOpener: unavailablePorts.urlOpener(),
-    clipboard: unavailablePorts.clipboard(),
+    urlOpener: new RecordingUrlOpener(),
+    clipboard: new RecordingClipboard(),
     locales: new FixedLocales(),
     backButton: new ManualBackButton(),
     ...overrides,

@@ -1,6 +1,9 @@
+import { chunksOf } from '../file-chunks';
 import type {
   AppInfo,
   AppUpgrade,
+  AppUpgradeEvent,
+  AppUpgradeOptions,
   BackButton,
   Clipboard,
   Files,
@@ -9,6 +12,7 @@ import type {
   Lifecycle,
   LifecycleState,
   Locales,
+  PackageInfo,
   PermissionState,
   Permissions,
   Preferences,
@@ -53,14 +57,10 @@ export class MemoryPreferences implements Preferences {
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   async read(path: string): Promise<Uint8Array> {
-    const data = this.files.get(path);
-    if (!data) throw new Error(`no such file: ${path}`);
-    return data.slice();
+    return this.stored(path).slice();
   }
-  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
-    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
-    const data = await this.read(path);
-    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    return chunksOf(() => this.stored(path), chunkSize);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
@@ -72,9 +72,17 @@ export class MemoryFiles implements Files {
     return this.files.has(path);
   }
   async size(path: string): Promise<number> {
+    return this.stored(path).length;
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.stored(from);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+  private stored(path: string): Uint8Array {
     const data = this.files.get(path);
     if (!data) throw new Error(`no such file: ${path}`);
-    return data.length;
+    return data;
   }
 }
 
@@ -143,12 +151,45 @@ export const unavailablePorts = {
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
-  appInfo: () => unavailable<AppInfo>('appInfo'),
-  appUpgrade: () => unavailable<AppUpgrade>('appUpgrade'),
   installedApps: () => unavailable<InstalledApps>('installedApps'),
-  urlOpener: () => unavailable<UrlOpener>('urlOpener'),
-  clipboard: () => unavailable<Clipboard>('clipboard'),
 };
+
+/** Nothing leaves the machine: every address is recorded; `fail` makes it report that no app could open one. */
+export class RecordingUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  fail = false;
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return !this.fail;
+  }
+}
+
+/** A clipboard that keeps what was copied, in order; `fail` makes the next copies reject. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  fail = false;
+  async copy(text: string): Promise<void> {
+    if (this.fail) throw new Error('clipboard refused the text');
+    this.copied.push(text);
+  }
+}
+
+export const SIM_PACKAGE: PackageInfo = {
+  appName: 'arvenhalde',
+  packageName: 'com.example.arvenhalde',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+/** The package information a test sets; `fail` makes it unavailable, as on a platform that cannot tell. */
+export class FixedAppInfo implements AppInfo {
+  fail = false;
+  constructor(public value: PackageInfo = SIM_PACKAGE) {}
+  async info(): Promise<PackageInfo> {
+    if (this.fail) throw new Error(`${NOT_AVAILABLE}: appInfo.info`);
+    return { ...this.value };
+  }
+}
 
 /** A back key that a test or the demo's hook presses. */
 export class ManualBackButton implements BackButton {
@@ -158,5 +199,27 @@ export class ManualBackButton implements BackButton {
   }
   press(): void {
     this.listeners.emit();
+  }
+}
+
+/** An upgrade service whose events the test emits: downloads get ids 1, 2, ... and every call is recorded. */
+export class ScriptedAppUpgrade implements AppUpgrade {
+  readonly downloads: { id: number; url: string; options: AppUpgradeOptions }[] = [];
+  readonly installs: { id: number; installType: number }[] = [];
+  private readonly listeners = new Listeners<[AppUpgradeEvent]>();
+
+  async download(url: string, options: AppUpgradeOptions): Promise<number> {
+    const id = this.downloads.length + 1;
+    this.downloads.push({ id, url, options });
+    return id;
+  }
+  async install(id: number, installType: number): Promise<void> {
+    this.installs.push({ id, installType });
+  }
+  onEvent(cb: (e: AppUpgradeEvent) => void) {
+    return this.listeners.add(cb);
+  }
+  emit(e: AppUpgradeEvent): void {
+    this.listeners.emit(e);
   }
 }

@@ -27,14 +27,15 @@ export interface ModeParameters {
   hpfSlope: number;
   hpfOff: number;
   polarity: number;
-  eqSwitch: number;
-  phase: number;
 }
 
 /** What the device holds once, whatever its port and mode. */
 export interface DeviceSettings {
   volume: number;
   mute: number;
+  eqSwitch: number;
+  /** Phase index 0..18, in tens of degrees. */
+  phase: number;
   noSignalOff: number;
   wakeUpLevel: number;
   powerState: number;
@@ -45,6 +46,13 @@ export interface DeviceSettings {
   inputLevel: number;
   /** Five characters. */
   moduleVersion: string;
+}
+
+export interface ParametersSnapshot {
+  port: number;
+  mode: number;
+  settings: DeviceSettings;
+  sets: (ModeParameters & { port: number; mode: number })[];
 }
 
 const FACTORY_FREQUENCIES = [3, 12, 25, 40, 55, 70, 85] as const;
@@ -67,8 +75,6 @@ export function factoryParameters(port: number, mode: number): ModeParameters {
     hpfSlope: port,
     hpfOff: 0,
     polarity: 0,
-    eqSwitch: mode === 0 ? 0 : 1,
-    phase: 2 * mode + port,
   };
 }
 
@@ -76,6 +82,8 @@ export function factorySettings(): DeviceSettings {
   return {
     volume: 32,
     mute: 0,
+    eqSwitch: 1,
+    phase: 0,
     noSignalOff: 3,
     wakeUpLevel: 7,
     powerState: 1,
@@ -99,10 +107,16 @@ export class SubwooferParameters {
   settings: DeviceSettings = factorySettings();
   private readonly sets: ModeParameters[] = [];
 
-  constructor() {
+  /** A model whose cabinet has no port setting keeps its port open and uses the open combinations only. */
+  constructor(readonly openPortOnly = false) {
     for (let port = 0; port < PORT_COUNT; port++) {
       for (let mode = 0; mode < MODE_COUNT; mode++) this.sets.push(factoryParameters(port, mode));
     }
+  }
+
+  /** The combinations the model has: four with the port always open, else eight. */
+  get portCount(): number {
+    return this.openPortOnly ? 1 : PORT_COUNT;
   }
 
   /** The parameters of a combination, to read or change in place. */
@@ -119,6 +133,29 @@ export class SubwooferParameters {
   /** Gives a combination its factory parameters again. */
   reset(port: number, mode: number): void {
     this.sets[port * MODE_COUNT + mode] = factoryParameters(port, mode);
+  }
+
+  /** Factory values in every combination and every device-wide setting; what the firmware holds stays. */
+  factoryReset(): void {
+    for (let port = 0; port < PORT_COUNT; port++) {
+      for (let mode = 0; mode < MODE_COUNT; mode++) this.reset(port, mode);
+    }
+    const { filterCheckSum, moduleVersion } = this.settings;
+    this.settings = { ...factorySettings(), filterCheckSum, moduleVersion };
+    this.port = 0;
+    this.mode = 0;
+  }
+
+  /** A plain copy of everything it holds, every combination with its port and mode. */
+  snapshot(): ParametersSnapshot {
+    const sets = [];
+    for (let port = 0; port < this.portCount; port++) {
+      for (let mode = 0; mode < MODE_COUNT; mode++) {
+        const set = this.of(port, mode);
+        sets.push({ port, mode, ...set, bands: set.bands.map((b) => ({ ...b })) });
+      }
+    }
+    return { port: this.port, mode: this.mode, settings: { ...this.settings }, sets };
   }
 
   /**
@@ -142,7 +179,7 @@ export class SubwooferParameters {
       p.hpfSlope,
       p.hpfOff,
       p.polarity,
-      p.eqSwitch,
+      s.eqSwitch,
       s.noSignalOff,
       s.wakeUpLevel,
       this.mode,
@@ -155,7 +192,7 @@ export class SubwooferParameters {
       checksum & 0xff,
       ((s.volumeDisplay & 1) << 3) | (s.inputLevel & 7),
       ...moduleVersionBytes(s.moduleVersion),
-      p.phase,
+      s.phase,
     ].map((b) => b & 0xff);
   }
 }

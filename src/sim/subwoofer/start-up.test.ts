@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bytes, hex, probeWire, type WireProbe } from '../wire-probe';
+import { bytes, subwooferCommand as command, hex, probeWire, type WireProbe } from '../wire-probe';
 import { SimSubwoofer, SUBWOOFER_NOTIFY, SUBWOOFER_SERVICE, SUBWOOFER_WRITE } from './sim-subwoofer';
 import { SUBWOOFER_VERSION_TEXTS } from './start-up';
 
 const GATT = { service: SUBWOOFER_SERVICE, notify: SUBWOOFER_NOTIFY, write: SUBWOOFER_WRITE };
 const INIT_REQUEST = 'AA 32 00 01 00 01 3B 92 55';
-
-/** A command frame as the app writes it: AA 32 00 01, length high byte first, payload, checksum, 55. */
-function command(payload: readonly number[]): Uint8Array {
-  const head = [0xaa, 0x32, 0, 1, payload.length >> 8, payload.length & 0xff, ...payload];
-  return Uint8Array.from([...head, -(head.reduce((a, b) => a + b, 0) + 0x55) & 0xff, 0x55]);
-}
 
 function sumsToZero(frame: readonly number[]): boolean {
   return frame.reduce((a, b) => a + b, 0) % 256 === 0;
@@ -36,7 +30,7 @@ describe('init-data reply', () => {
     expect([f[55], f[56], sumsToZero(f)]).toEqual([expect.any(Number), 0x55, true]);
     // volume, mute, band 1, the filters .. port, power, checksum, display and level, module version, phase
     expect(f.slice(7, 12)).toEqual([32, 0, 3, 14, 18]);
-    expect(f.slice(30, 44)).toEqual([5, 0, 0, 3, 0, 0, 0, 0, 3, 7, 0, 0, 1, 6]);
+    expect(f.slice(30, 44)).toEqual([5, 0, 0, 3, 0, 0, 0, 1, 3, 7, 0, 0, 1, 6]);
     expect(hex(f.slice(44, 49))).toBe('5A 3C 0F 21 0A');
     expect(new TextDecoder().decode(Uint8Array.from(f.slice(49, 54)))).toBe('V1.08');
     expect(f[54]).toBe(0);
@@ -46,7 +40,7 @@ describe('init-data reply', () => {
     const p = sub.startUp.parameters;
     p.settings.volume = 61;
     p.settings.filterCheckSum = 0xffffffff;
-    p.current.phase = 18;
+    p.settings.phase = 18;
     p.current.bands[6] = { fc: 110, q: 96, gain: 36 };
     await probe.write(bytes(INIT_REQUEST));
     const f = last();
@@ -95,7 +89,7 @@ describe('mode-data reply', () => {
       // Every combination has its own set; the layout is the init-data layout two bytes later.
       const set = sub.startUp.parameters.of(port, mode);
       expect(f.slice(11, 32)).toEqual(set.bands.flatMap((b) => [b.fc, b.q, b.gain]));
-      expect([f[35], f[56]]).toEqual([set.hpfFreq, set.phase]);
+      expect([f[35], f[56]]).toEqual([set.hpfFreq, sub.startUp.parameters.settings.phase]);
       expect(sumsToZero(f)).toBe(true);
     },
   );
@@ -122,10 +116,11 @@ describe('mode-data reply', () => {
     expect(last()).toHaveLength(46);
   });
 
-  it('ignores a mode or port it does not have', async () => {
+  it('refuses a mode or port it does not have, without a reply', async () => {
     await probe.write(command([9, 4, 0]));
     await probe.write(command([10, 2]));
     expect(probe.notes).toEqual([]);
+    expect(sub.refused.map((c) => hex(c.payload))).toEqual(['09 04 00', '0A 02']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { LAYOUT_LENGTH, MODE_COUNT, PORT_COUNT, SubwooferParameters } from './parameters';
+import { LAYOUT_LENGTH, MODE_COUNT, SubwooferParameters } from './parameters';
 
 /** Codes of the frames the subwoofer takes and sends around its start-up, as the device knows them. */
 export const INIT_DATA = 0x3b;
@@ -35,11 +35,18 @@ export const SUBWOOFER_VERSION_TEXTS = {
 } as const;
 export type SubwooferModel = keyof typeof SUBWOOFER_VERSION_TEXTS;
 
-/** What the start-up repertoire needs of its subwoofer. */
+/** What the start-up repertoire needs of its subwoofer; a handler answers false for a command it refuses. */
 export interface SubwooferSide {
-  on(code: number, handler: (data: Uint8Array) => void): void;
+  on(code: number, handler: (data: Uint8Array) => unknown): void;
   send(code: number, data?: ArrayLike<number>): void;
 }
+
+/**
+ * How the device meets the sound-mode and port commands: moves and answers with the set it moves to; leaves
+ * them unanswered, as if they were lost; or answers with the set it is in without moving, as a device that
+ * ignored the request.
+ */
+export type ModeCommandAnswer = 'move' | 'unanswered' | 'stay';
 
 /**
  * How a subwoofer answers after its version reply: the init-data request with its parameter set, the sound
@@ -48,14 +55,22 @@ export interface SubwooferSide {
  * an older firmware or a silent device.
  */
 export class SubwooferStartUp {
-  readonly parameters = new SubwooferParameters();
+  readonly parameters: SubwooferParameters;
   /** Length of the init-data reply; older firmware sends one of the shorter replies. */
   initDataLength: InitDataLength = FULL_INIT_DATA_LENGTH;
   /** The coming this-many init-data requests go unanswered; Infinity for a device that never answers. */
   ignoreInitRequests = 0;
+  modeCommands: ModeCommandAnswer = 'move';
+  /** Every mode-data reply is cut to this many frame bytes (its checksum and end byte kept at the end). */
+  cutModeDataTo: number | undefined;
 
-  constructor(private readonly sub: SubwooferSide) {
-    sub.on(INIT_DATA, () => {
+  constructor(
+    private readonly sub: SubwooferSide,
+    openPortOnly = false,
+  ) {
+    this.parameters = new SubwooferParameters(openPortOnly);
+    sub.on(INIT_DATA, (data) => {
+      if (data.length > 0) return false;
       if (this.ignoreInitRequests > 0) {
         this.ignoreInitRequests -= 1;
         return;
@@ -77,7 +92,13 @@ export class SubwooferStartUp {
    */
   modeData(answering: readonly number[] = [MODE_COMMAND, this.parameters.mode]): number[] {
     const lead = [answering[0] ?? 0, answering[1] ?? 0];
-    return [...lead, ...this.parameters.layout()].slice(0, this.initDataLength + MODE_DATA_LEAD - REPLY_OVERHEAD);
+    const length = Math.min(this.initDataLength + MODE_DATA_LEAD, this.cutModeDataTo ?? Number.POSITIVE_INFINITY);
+    return [...lead, ...this.parameters.layout()].slice(0, Math.max(0, length - REPLY_OVERHEAD));
+  }
+
+  /** Reports the combination it is in, unasked. */
+  reportMode(): void {
+    this.sub.send(MODE_COMMAND, this.modeData());
   }
 
   /** Sends a power report, after taking the given power state and timer as the device's own. */
@@ -103,19 +124,23 @@ export class SubwooferStartUp {
   }
 
   /** [mode, reset]: moves to that sound mode of the current port, with its factory set on reset. */
-  private changeMode(data: Uint8Array): void {
-    const mode = data[0];
-    if (mode === undefined || mode >= MODE_COUNT) return;
-    if (data[1] === RESET_MODE) this.parameters.reset(this.parameters.port, mode);
-    this.parameters.mode = mode;
-    this.sub.send(MODE_COMMAND, this.modeData([MODE_COMMAND, mode]));
+  private changeMode(data: Uint8Array): boolean | undefined {
+    const [mode, reset] = data;
+    if (data.length !== 2 || mode! >= MODE_COUNT || reset! > RESET_MODE) return false;
+    if (this.modeCommands === 'unanswered') return;
+    if (this.modeCommands === 'move') {
+      if (reset === RESET_MODE) this.parameters.reset(this.parameters.port, mode!);
+      this.parameters.mode = mode!;
+    }
+    this.sub.send(MODE_COMMAND, this.modeData([MODE_COMMAND, mode!]));
   }
 
-  /** [port]: moves to that port setting, keeping the mode. */
-  private changePort(data: Uint8Array): void {
-    const port = data[0];
-    if (port === undefined || port >= PORT_COUNT) return;
-    this.parameters.port = port;
-    this.sub.send(MODE_COMMAND, this.modeData([PORT_COMMAND, port]));
+  /** [port]: moves to that port setting, keeping the mode; a model without a port setting has no such command. */
+  private changePort(data: Uint8Array): boolean | undefined {
+    const [port] = data;
+    if (data.length !== 1 || port! >= this.parameters.portCount) return false;
+    if (this.modeCommands === 'unanswered') return;
+    if (this.modeCommands === 'move') this.parameters.port = port!;
+    this.sub.send(MODE_COMMAND, this.modeData([PORT_COMMAND, port!]));
   }
 }

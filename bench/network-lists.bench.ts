@@ -1,0 +1,158 @@
+// The network players' long lists in the browser: the all-tracks page over a large library, on the real link
+// through the socket bridge. Timed figures are ratios against baselines of the same run; what is asserted does
+// not depend on the machine's speed.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { withBridgeMeta } from '../dev/socket-bridge';
+import { serveFixture } from '../e2e/fixture-build';
+import { type AppSession, closeBrowser, openPage } from '../e2e/harness';
+import { SimulatedNetwork } from '../e2e/simulated-network';
+import type { StaticServer } from '../e2e/static-server';
+import { sized, writeBenchResult } from './result';
+
+const LZE4 = '127.0.0.2';
+const LIBRARY_SIZE = sized(2_000, 50_000);
+const ROUNDS = sized(1, 5);
+const SCROLL_FRAMES = sized(30, 240);
+/** One frame at 60 frames a second. */
+const FRAME_BUDGET_MS = 16.7;
+/** Rows of a 780-high window, with the list's overscan: far below the library's size. */
+const MAX_ROWS_IN_PAGE = 40;
+
+const network = new SimulatedNetwork();
+let served: StaticServer;
+let app: AppSession;
+
+beforeAll(async () => {
+  await network.start();
+  served = await serveFixture('small-components', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
+  app = await openPage(`${served.url}#network/${LZE4}`);
+  await app.page.waitForFunction(() => (window as unknown as { __sim?: { connected?: boolean } }).__sim?.connected);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+  await network.stop();
+  await served?.close();
+});
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Milliseconds from the tap that shows the all-tracks page to the first element matching `ready`. */
+function timeToShow(page: Page, ready: string): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const none = document.querySelector<HTMLElement>('[data-testid="show-none"]')!;
+    none.click();
+    await new Promise((r) => requestAnimationFrame(r));
+    const start = performance.now();
+    const shown = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.querySelector<HTMLElement>('[data-testid="show-music"]')!.click();
+    return (await shown) - start;
+  }, ready);
+}
+
+/** Scrolls the element steadily for a number of frames and gives each frame's length in milliseconds. */
+function scrollFrames(page: Page, selector: string, frames: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ selector, frames }) => {
+      const el = document.querySelector<HTMLElement>(selector)!;
+      el.scrollTop = 0;
+      const step = (el.scrollHeight - el.clientHeight) / frames;
+      const lengths: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 1; i <= frames; i++) {
+        el.scrollTop = step * i;
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        lengths.push(now - last);
+        last = now;
+      }
+      return lengths;
+    },
+    { selector, frames },
+  );
+}
+
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
+
+it('measures the all-tracks page of a large library: its first rows and its scrolling while a track plays', async () => {
+  const { page } = app;
+  const player = network.playerAt(LZE4)!;
+
+  const withLibrary: number[] = [];
+  const emptyLibrary: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    player.media.setLibrarySize(0);
+    emptyLibrary.push(await timeToShow(page, '[data-testid="all-music"] [data-testid="empty-widget"]'));
+    player.media.setLibrarySize(LIBRARY_SIZE);
+    withLibrary.push(await timeToShow(page, '[data-testid="all-music"] .net-list-row'));
+  }
+
+  // A track of the list plays, so the now-playing state ticks every second while the list scrolls.
+  await page.locator('.net-list-row button').first().click();
+  await page.waitForFunction(
+    () => (window as unknown as { __sim: { playState: { playing: boolean } } }).__sim.playState.playing,
+  );
+  const list = '[data-testid="all-music"] .net-list';
+  const rowCounts: number[] = [];
+  const listFrames: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    listFrames.push(...(await scrollFrames(page, list, SCROLL_FRAMES)));
+    rowCounts.push(await page.locator('.net-list-row').count());
+  }
+  const lastShown = await page.locator('.net-list-row').last().textContent();
+
+  // The same scroll over a plain page of the same height, laid over the list.
+  await page.evaluate((selector) => {
+    const over = document.querySelector<HTMLElement>(selector)!;
+    const { top, left, width, height } = over.getBoundingClientRect();
+    const plain = document.createElement('div');
+    plain.id = 'plain';
+    Object.assign(plain.style, { position: 'fixed', top: `${top}px`, left: `${left}px`, width: `${width}px` });
+    Object.assign(plain.style, { height: `${height}px`, overflowY: 'auto', background: '#000', zIndex: '100' });
+    const body = document.createElement('div');
+    body.style.height = `${over.scrollHeight}px`;
+    body.style.background = 'linear-gradient(#111, #333)';
+    plain.append(body);
+    document.body.append(plain);
+  }, list);
+  const plainFrames: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) plainFrames.push(...(await scrollFrames(page, '#plain', SCROLL_FRAMES)));
+
+  expect(Math.max(...rowCounts)).toBeLessThanOrEqual(MAX_ROWS_IN_PAGE);
+  expect(lastShown).toBe(`Track ${String(LIBRARY_SIZE).padStart(5, '0')} of the collection.flac`);
+  expect(app.errors).toEqual([]);
+
+  const firstRows = median(withLibrary);
+  const firstEmpty = median(emptyLibrary);
+  const listP95 = p95(listFrames);
+  const plainP95 = p95(plainFrames);
+  writeBenchResult('network-lists', 'all-tracks', {
+    description:
+      `The all-tracks page over a library of ${LIBRARY_SIZE} tracks on the real link: time to its first rows ` +
+      'against the same page over an empty library, and the 95th percentile of frame lengths while its list ' +
+      'scrolls end to end with a track playing, against the frame budget and against the same scroll over a ' +
+      'plain page of the same height.',
+    ratios: {
+      firstRowsVsEmptyLibrary: firstRows / firstEmpty,
+      scrollFrameP95VsBudget: listP95 / FRAME_BUDGET_MS,
+      scrollFrameP95VsPlainPage: listP95 / plainP95,
+    },
+    measurements: {
+      libraryTracks: LIBRARY_SIZE,
+      firstRowsMs: firstRows,
+      firstEmptyLibraryMs: firstEmpty,
+      scrollFrameP95Ms: listP95,
+      plainScrollFrameP95Ms: plainP95,
+      framesPerScroll: SCROLL_FRAMES,
+      maxRowsInPage: Math.max(...rowCounts),
+    },
+  });
+});

@@ -1,0 +1,73 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import './network-screens.css';
+
+/** Rows drawn beyond the visible ones on each side, so a fling does not show blank rows. */
+const OVERSCAN = 6;
+
+export interface VirtualListProps {
+  count: number;
+  /** Every row's height, in logical pixels. */
+  rowHeight: number;
+  renderRow: (index: number) => ReactNode;
+  /** Space around the rows, in logical pixels. */
+  padding?: number;
+  /** The list can be dragged also when its rows fit. */
+  alwaysScrollable?: boolean;
+  /** Where to scroll to whenever `restoreKey` changes. */
+  restoreOffset?: number;
+  restoreKey?: unknown;
+  onScrollOffset?: (offset: number) => void;
+  testId?: string;
+}
+
+/** A list of fixed-height rows that keeps only the rows on screen (and a few around them) in the page. */
+export function VirtualList({
+  count,
+  rowHeight,
+  renderRow,
+  padding = 0,
+  alwaysScrollable = false,
+  restoreOffset,
+  restoreKey,
+  onScrollOffset,
+  testId,
+}: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    paddingStart: padding,
+    paddingEnd: padding,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the offset is applied only when the caller's key moves
+  useLayoutEffect(() => {
+    if (restoreOffset !== undefined && scroller.current) scroller.current.scrollTop = restoreOffset;
+  }, [restoreKey]);
+  return (
+    <div
+      ref={scroller}
+      className="net-list"
+      data-testid={testId}
+      onScroll={onScrollOffset && ((e) => onScrollOffset(e.currentTarget.scrollTop))}
+    >
+      <div
+        className="net-list-body"
+        style={{ height: virtualizer.getTotalSize(), minHeight: alwaysScrollable ? 'calc(100% + 1px)' : undefined }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="net-list-row"
+            data-index={row.index}
+            style={{ left: padding, right: padding, height: rowHeight, transform: `translateY(${row.start}px)` }}
+          >
+            {renderRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+package android.content;
+
+import android.net.Uri;
+
+public class Intent {
+    public static final String ACTION_MAIN = "android.intent.action.MAIN";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
+    public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
+    public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+
+    public Intent(String action) {}
+
+    public Intent(String action, Uri uri) {}
+
+    public Intent addCategory(String category) {
+        throw new UnsupportedOperationException("stub");
+    }
+
+    public Intent addFlags(int flags) {
+        throw new UnsupportedOperationException("stub");
+    }
+
+    public Intent setDataAndType(Uri data, String type) {
+        throw new UnsupportedOperationException("stub");
+    }
+}

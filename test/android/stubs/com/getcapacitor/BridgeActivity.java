@@ -1,0 +1,11 @@
+package com.getcapacitor;
+
+import android.os.Bundle;
+
+public class BridgeActivity {
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {
+        throw new UnsupportedOperationException("stub");
+    }
+}
