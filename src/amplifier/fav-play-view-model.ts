@@ -176,8 +176,10 @@ export class FavPlayViewModel extends ChangeNotifier {
 
   /** The model's own mute (an MQ27EPRO's or an RV14's), then the mute parameter once more, whatever the model. */
   setMute(muted: boolean): void {
-    connectedAmplifier()?.sendMute(muted);
+    const device = connectedAmplifier();
+    device?.sendMute(muted);
     void BleCommand.sendMute(muted);
+    device?.noteMuteSent(muted);
   }
 
   override dispose(): void {

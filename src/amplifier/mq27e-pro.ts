@@ -56,6 +56,14 @@ export class Mq27ePro extends ConnectDevice {
     this.model.volume = volume;
   }
 
+  override get shownVolume(): number {
+    return this.model.volume;
+  }
+
+  override get shownMute(): boolean {
+    return this.model.mute === 1;
+  }
+
   override sendMute(muted: boolean): void {
     void BleCommand.sendMute(muted);
     this.model.mute = muted ? 1 : 0;

@@ -4,6 +4,7 @@ import { ViewModelRegistry } from '../app/view-models';
 import { overlay } from '../shell/overlay';
 import { hex } from '../sim/wire-probe';
 import { type ConnectedAmplifier, clearOverlay, connectAmplifier, settle } from './amplifier-testing';
+import type { ConnectDevice } from './connect-device';
 import { FavPlayViewModel } from './fav-play-view-model';
 import type { Mq27ePro } from './mq27e-pro';
 import { PlayMusic, PlayState } from './play-records';
@@ -123,6 +124,7 @@ describe('PlayViewModel', () => {
     vm.setMute(true);
     await settle();
     expect(written().slice(1)).toEqual(frames);
+    expect((c.link.ampDevice as ConnectDevice).shownMute).toBe(frames.length > 0);
     if (which === 'mq27epro') expect((c.link.ampDevice as Mq27ePro).model.mute).toBe(1);
     vm.dispose();
   });

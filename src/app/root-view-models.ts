@@ -1,3 +1,4 @@
+import { AppViewModel } from '../amplifier/app-view-model';
 import { FavViewModel } from '../amplifier/fav-view-model';
 import { PlayViewModel } from '../amplifier/play-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
@@ -19,6 +20,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(UpdateModel, () => new UpdateModel());
   registry.register(FavViewModel, () => new FavViewModel());
   registry.register(PlayViewModel, () => new PlayViewModel());
+  registry.register(AppViewModel, () => new AppViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }
