@@ -1,6 +1,6 @@
 // Test helpers of the amplifier managers: the app started on the simulated platform, one simulated amplifier
 // connected the way the scan screen connects it, and what the overlay and the bus carried.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { startCore } from '../app/core';
 import { ScanViewModel } from '../app/scan-view-model';
 import { BleManager } from '../ble/ble-manager';
@@ -18,6 +18,24 @@ export interface ConnectedAmplifier {
   readonly amp: SimAmplifier;
   readonly link: BleManager;
   readonly family: AmplifierLink;
+}
+
+/**
+ * Each test of the file runs on fake timers with a quiet console and a clear overlay; when it ends, `after`
+ * runs, then the connected amplifier's own timers end and the real clock comes back.
+ */
+export function setUpAmplifierTests(after: () => void = () => {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    clearOverlay();
+  });
+  afterEach(() => {
+    after();
+    BleManager.instance.ampDevice?.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 /** Lets every delivery and write that is due run, without moving the clock. */

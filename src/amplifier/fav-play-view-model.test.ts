@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DecodeUtils } from '../shell/decode-utils';
 import { overlay } from '../shell/overlay';
 import { GBK, utf8 } from '../sim/amplifier/storage-tree';
 import { le16, le32 } from '../sim/device-frames';
 import { hex } from '../sim/wire-probe';
-import { type ConnectedAmplifier, clearOverlay, connectAmplifier, settle } from './amplifier-testing';
+import { type ConnectedAmplifier, connectAmplifier, settle, setUpAmplifierTests } from './amplifier-testing';
 import { FavListModel, FavPlayViewModel } from './fav-play-view-model';
 import { ItemModel } from './item-model';
 import { PlayMusic } from './play-records';
@@ -14,18 +14,7 @@ const PAUSE = 'AA 31 00 10 02 00 04 02 B8 55';
 let c: ConnectedAmplifier;
 let vm: FavPlayViewModel;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  clearOverlay();
-});
-
-afterEach(() => {
-  vm?.dispose();
-  c?.link.ampDevice?.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpAmplifierTests(() => vm?.dispose());
 
 const favourite = (path: string) => new ItemModel({ title: path.slice(path.lastIndexOf('\\') + 1), path });
 const LIST = ['SD:Favourites\\Morning.mp3', 'SD:Favourites\\Evening.mp3', 'SD:Favourites\\Night.mp3'].map(favourite);

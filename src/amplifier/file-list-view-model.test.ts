@@ -1,26 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeUtils } from '../shell/decode-utils';
 import { overlay } from '../shell/overlay';
 import { folder, GBK, SD_ROOT, track, utf8 } from '../sim/amplifier/storage-tree';
 import { le16, le32 } from '../sim/device-frames';
-import { type ConnectedAmplifier, clearOverlay, connectAmplifier, loadingTexts, settle } from './amplifier-testing';
+import {
+  type ConnectedAmplifier,
+  connectAmplifier,
+  loadingTexts,
+  settle,
+  setUpAmplifierTests,
+} from './amplifier-testing';
 import { FileListViewModel, segmentsOf } from './file-list-view-model';
 
 let c: ConnectedAmplifier;
 let vm: FileListViewModel | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  clearOverlay();
-});
-
-afterEach(() => {
+setUpAmplifierTests(() => {
   vm?.dispose();
   vm = undefined;
-  c?.link.ampDevice?.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** The folders the amplifier was asked to open, as text. */

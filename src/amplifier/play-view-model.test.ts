@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerRootViewModels } from '../app/root-view-models';
 import { ViewModelRegistry } from '../app/view-models';
 import { overlay } from '../shell/overlay';
 import { hex } from '../sim/wire-probe';
-import { type ConnectedAmplifier, clearOverlay, connectAmplifier, settle } from './amplifier-testing';
+import { type ConnectedAmplifier, connectAmplifier, settle, setUpAmplifierTests } from './amplifier-testing';
 import type { ConnectDevice } from './connect-device';
 import { FavPlayViewModel } from './fav-play-view-model';
 import type { Mq27ePro } from './mq27e-pro';
@@ -15,17 +15,7 @@ const MUTE_ON = 'AA 32 00 10 0A 00 05 01 06 00 90 04 08 02 01 01 09 55';
 let c: ConnectedAmplifier;
 const written = () => c.amp.writes.slice(3).map(hex);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  clearOverlay();
-});
-
-afterEach(() => {
-  c?.link.ampDevice?.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpAmplifierTests();
 
 function music(title: string, totalTime = 3000): PlayMusic {
   return Object.assign(new PlayMusic(), { title, totalTime });
