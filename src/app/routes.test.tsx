@@ -8,7 +8,9 @@ import {
   AHRouter,
   ConnectUsScreen,
   HelpWidget,
+  MQ27EPRONavigation,
   type RouteTableEntry,
+  RV15Navigation,
   routeFromTable,
   routeTable,
 } from './routes';
@@ -45,6 +47,8 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['MQ27EPRONavigation', MQ27EPRONavigation],
+  ['RV15Navigation', RV15Navigation],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

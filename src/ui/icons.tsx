@@ -165,3 +165,56 @@ export function FavoriteIcon(props: IconProps) {
     />
   );
 }
+
+/** A house with a door: the home tab. */
+export function HomeIcon(props: IconProps) {
+  return <Icon {...props} path="M12 3 2 11.5h3V21h5.5v-6h3v6H19v-9.5h3z" />;
+}
+
+/** Four tiles of unequal height: the parameter tabs. */
+export function DashboardIcon(props: IconProps) {
+  return <Icon {...props} path="M3 3h8v10H3zm10 0h8v6h-8zm0 8h8v10h-8zM3 15h8v6H3z" />;
+}
+
+/** A pencil slanting up to the right. */
+export function EditIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M3 21v-3.8L15.2 5l3.8 3.8L6.8 21zM16.6 3.6l1.5-1.5a1 1 0 0 1 1.4 0l2.4 2.4a1 1 0 0 1 0 1.4l-1.5 1.5z"
+    />
+  );
+}
+
+/** A microphone on its stand. */
+export function MicIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M12 14.5A3.5 3.5 0 0 0 15.5 11V5a3.5 3.5 0 0 0-7 0v6a3.5 3.5 0 0 0 3.5 3.5zm6-3.5h-1.8a4.2 4.2 0 0 1-8.4 0H6a6 6 0 0 0 5.1 5.9V21h1.8v-4.1A6 6 0 0 0 18 11z"
+    />
+  );
+}
+
+/** A gear: eight teeth round a hole. */
+export function SettingsIcon(props: IconProps) {
+  return <Icon {...props} evenOdd path={GEAR} />;
+}
+
+/** The gear's outline: teeth of outer radius 10 on a rim of radius 7.6, and a hole of radius 3.2. */
+const GEAR = (() => {
+  const teeth = 8;
+  const point = (r: number, a: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  const step = (2 * Math.PI) / teeth;
+  const corners: string[] = [];
+  for (let i = 0; i < teeth; i++) {
+    const a = i * step;
+    corners.push(
+      point(7.6, a - step * 0.32),
+      point(10, a - step * 0.2),
+      point(10, a + step * 0.2),
+      point(7.6, a + step * 0.32),
+    );
+  }
+  return `M${corners.join('L')}zM12 8.8a3.2 3.2 0 1 1 0 6.4 3.2 3.2 0 0 1 0-6.4z`;
+})();

@@ -12,11 +12,14 @@ export interface AppBarWidgetProps {
   actions?: ReactNode;
   /** In place of the default: the drawer button on a page with a drawer, else the back control of a pushed page. */
   leading?: ReactNode;
+  /** In place of the name of the last BLE device that connected. */
+  title?: string;
 }
 
 /** The app bar of the BLE screens: its centred title is the name of the last BLE device that connected. */
-export function AppBarWidget({ actions, leading }: AppBarWidgetProps) {
-  const title = useValueNotifier(BleManager.instance.deviceNameNotifier);
+export function AppBarWidget({ actions, leading, title: givenTitle }: AppBarWidgetProps) {
+  const deviceName = useValueNotifier(BleManager.instance.deviceNameNotifier);
+  const title = givenTitle ?? deviceName;
   const scaffold = useScaffold();
   const route = useRoute();
   const pushed = route !== undefined && navigator.routes.indexOf(route) > 0;

@@ -29,13 +29,15 @@ export interface ScaffoldProps {
   drawer?: ReactNode;
   children?: ReactNode;
   testId?: string;
+  /** Added to the page's classes, for a family's own look of its bars. */
+  className?: string;
 }
 
 /**
  * A page: the app bar above the body, and the side drawer when it has one. The drawer belongs to its page: a
  * page pushed over it covers it, and it is still open when the user comes back.
  */
-export function Scaffold({ appBar, drawer, children, testId }: ScaffoldProps) {
+export function Scaffold({ appBar, drawer, children, testId, className }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
   const route = useRoute();
   const scope = useMemo<ScaffoldScope>(
@@ -53,7 +55,7 @@ export function Scaffold({ appBar, drawer, children, testId }: ScaffoldProps) {
   }, [open, route]);
   return (
     <ScaffoldContext.Provider value={scope}>
-      <main className="page scaffold" data-testid={testId}>
+      <main className={className ? `page scaffold ${className}` : 'page scaffold'} data-testid={testId}>
         {appBar}
         <div className="scaffold-body">{children}</div>
         {drawer !== undefined && (
