@@ -7,8 +7,10 @@ import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
 import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
+import { UpdateModel } from '../subwoofer/update-model';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
+import { rootViewModels } from './view-models';
 
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {
@@ -25,6 +27,16 @@ export function demoStart(): Platform {
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
+  // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
+  exposeSim({
+    openUpdatePage: async () => {
+      rootViewModels
+        .lookup(UpdateModel)
+        .getMcuInfo()
+        .catch((e: unknown) => console.log('no update description:', e));
+      (await import('../subwoofer/screens/update-widget')).pushUpdateWidget();
+    },
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;
