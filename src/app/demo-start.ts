@@ -7,7 +7,6 @@ import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
 import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
-import { UpdateModel } from '../subwoofer/update-model';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
 import { rootViewModels } from './view-models';
@@ -30,11 +29,15 @@ export function demoStart(): Platform {
   // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
   exposeSim({
     openUpdatePage: async () => {
+      const [{ UpdateModel }, page] = await Promise.all([
+        import('../subwoofer/update-model'),
+        import('../subwoofer/screens/update-widget'),
+      ]);
       rootViewModels
         .lookup(UpdateModel)
         .getMcuInfo()
         .catch((e: unknown) => console.log('no update description:', e));
-      (await import('../subwoofer/screens/update-widget')).pushUpdateWidget();
+      page.pushUpdateWidget();
     },
   });
   const { backButton } = p;
