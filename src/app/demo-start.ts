@@ -1,3 +1,5 @@
+import { amplifierManagers } from '../amplifier/amplifier-link';
+import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
 import { demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
@@ -23,6 +25,8 @@ export function demoStart(): Platform {
     localDb: LocalDb.instance,
     radio: simRadioOf(p.ble),
     saveData: SaveDataManager.getInstance(),
+    amplifier: () => amplifierManagers(),
+    favourites: () => rootViewModels.lookup(FavViewModel),
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
