@@ -99,7 +99,7 @@ function FavRow({ item, current, playing }: { item: ItemModel; current: boolean;
           </span>
         }
         // Played by its stored bytes when it has them: a name that is not UTF-8 reads alike as text.
-        onTap={() => void BleCommand.playByPath(item.pathList ?? DecodeUtils.encode(item.path ?? ''))}
+        onTap={() => void BleCommand.playByPath(item.pathList ?? Array.from(DecodeUtils.encode(item.path ?? '')))}
         onLongPress={() => {
           void showDeleteDailog().then((yes) => {
             if (yes) void store.delete(item);
