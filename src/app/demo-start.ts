@@ -25,6 +25,8 @@ export function demoStart(): Platform {
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
+  // `appUpgrade.installs`: what the version-check page handed to the installer.
+  exposeSim({ appUpgrade: p.appUpgrade });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

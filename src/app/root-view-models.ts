@@ -3,6 +3,7 @@ import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
 import { UpdateModel } from '../subwoofer/update-model';
+import { AppVersionViewModel } from './app-version-view-model';
 import { ScanViewModel } from './scan-view-model';
 import { rootViewModels, type ViewModelRegistry } from './view-models';
 
@@ -15,6 +16,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(ConfigViewModel, () => new ConfigViewModel(Global._locale, Global._themeMode));
   registry.register(ScanViewModel, () => new ScanViewModel());
   registry.register(UpdateModel, () => new UpdateModel());
+  registry.register(AppVersionViewModel, () => new AppVersionViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }
