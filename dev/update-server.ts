@@ -1,12 +1,12 @@
 // The local update server of the demo and the tests: the update descriptions of the five subwoofer models and of
 // any other version text, and the images they name, and the application's version description with its
-// package, on plain http on loopback. Fault switches make it slow,
-// short, broken or wrong in the ways a real server on a real network can be.
+// package, on plain http on loopback. Fault switches make it slow, short, broken or wrong in the ways a real
+// server on a real network can be.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
-import { version as projectVersion } from '../package.json';
+import project from '../package.json' with { type: 'json' };
 import type { Http } from '../src/platform';
 import { HttpError } from '../src/platform/http-base.ts';
 import { UPDATE_SERVER_META_NAME } from '../src/platform/web/page-meta.ts';
@@ -82,8 +82,8 @@ const appDefaults = (): AppDescription => ({ offer: 'newer', numericVersion: fal
 
 /** The version each offer names: the next minor version, the project's, or one below every release. */
 export function offeredAppVersion(offer: AppOffer): string {
-  const [major = '1', minor = '0'] = projectVersion.split('.');
-  if (offer === 'equal') return projectVersion;
+  const [major = '1', minor = '0'] = project.version.split('.');
+  if (offer === 'equal') return project.version;
   return offer === 'newer' ? `${major}.${Number(minor) + 1}.0` : '0.0.1';
 }
 
