@@ -55,6 +55,14 @@ export class Mq27ePro extends ConnectDevice {
     this.model.volume = volume;
   }
 
+  override get shownVolume(): number {
+    return this.model.volume;
+  }
+
+  override get shownMute(): boolean {
+    return this.model.mute === 1;
+  }
+
   override analysisInitData(value: readonly number[]): void {
     this.forEachInitRecord(value, (key, data) => this.parseKey(key, data.length, data));
   }

@@ -126,6 +126,10 @@ export class RV14 extends ConnectDevice {
     this.model.volume = volume;
   }
 
+  override get shownVolume(): number {
+    return this.model.volume;
+  }
+
   override analysisInitData(value: readonly number[]): void {
     this.forEachInitRecord(value, (key, data) => this.parseKey(key, data));
   }

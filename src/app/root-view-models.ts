@@ -1,3 +1,4 @@
+import { AppViewModel } from '../amplifier/app-view-model';
 import { FavViewModel } from '../amplifier/fav-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
@@ -18,6 +19,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(ScanViewModel, () => new ScanViewModel());
   registry.register(UpdateModel, () => new UpdateModel());
   registry.register(FavViewModel, () => new FavViewModel());
+  registry.register(AppViewModel, () => new AppViewModel());
   registry.register(AppVersionViewModel, () => new AppVersionViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
