@@ -78,6 +78,9 @@ export abstract class ConnectDevice {
     this.lastMuteSent = muted;
   }
 
+  /** The playback pages' mute, as the model takes it; a model without one sends nothing. */
+  sendMute(_muted: boolean): void {}
+
   /** Asks the amplifier for its input-format report. */
   requestFormatter(): void {
     void BleCommand.sendParas(PARA_FORMAT_REPORT, 0, [1]);

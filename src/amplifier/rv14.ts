@@ -130,6 +130,12 @@ export class RV14 extends ConnectDevice {
     return this.model.volume;
   }
 
+  /** The mute parameter; set-parameter 0 with sub 2 would be the centre channel's trim. */
+  override sendMute(muted: boolean): void {
+    void BleCommand.sendMute(muted);
+    this.noteMuteSent(muted);
+  }
+
   override analysisInitData(value: readonly number[]): void {
     this.forEachInitRecord(value, (key, data) => this.parseKey(key, data));
   }
