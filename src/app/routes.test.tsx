@@ -7,8 +7,10 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  FavPlayDetailWidget,
   HelpWidget,
   MQ27EPRONavigation,
+  PlayDetailWidget,
   type RouteTableEntry,
   RV15Navigation,
   routeFromTable,
@@ -49,6 +51,8 @@ const SCREENS = new Map<string, unknown>([
   ['HelpWidget', HelpWidget],
   ['MQ27EPRONavigation', MQ27EPRONavigation],
   ['RV15Navigation', RV15Navigation],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
