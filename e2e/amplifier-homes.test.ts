@@ -47,6 +47,15 @@ function taken(page: Page, amp: Amp): Promise<string[]> {
   }, amp);
 }
 
+/** The folders the MQ-27EPRO was asked to open, from the start. */
+function folderOpens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __sim: HomeSim }).__sim.radio.mq27epro.requests
+      .filter((q) => q.group === 3 && q.command === 5)
+      .map((q) => new TextDecoder().decode(q.args.slice(2))),
+  );
+}
+
 function forget(page: Page, amp: Amp): Promise<void> {
   return page.evaluate((amp) => {
     for (const q of (window as unknown as { __sim: HomeSim }).__sim.radio[amp].requests)
@@ -66,12 +75,19 @@ test('MQ-27EPRO: the home opens on TF; USB shows "Change...", then "Switch Succe
   const page = await openHome('MQ-27EPRO');
   expect(await sourceTab(page, 'TF').getAttribute('aria-selected')).toBe('true');
   await page.getByTestId('tf-page').waitFor();
+  // The card's folder of the loaded track, opened once: the home and its TF page were built once.
+  expect(await page.getByTestId('path-name').textContent()).toBe('SD:Favourites\\');
+  expect(await folderOpens(page)).toEqual(['SD:\\Favourites']);
   await sourceTab(page, 'USB').click();
   await page.getByTestId('overlay-loading').getByText('Change...').waitFor();
   await page.getByText('Switch Success').waitFor();
   await page.getByTestId('usb-page').waitFor();
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-  expect((await taken(page, 'mq27epro')).filter((t) => !t.startsWith('3/'))).toEqual(['set 1/0 [38]', '4/18']);
+  // The USB page's own storage and now-playing requests left out.
+  expect((await taken(page, 'mq27epro')).filter((t) => t.startsWith('set') || t === '4/18')).toEqual([
+    'set 1/0 [38]',
+    '4/18',
+  ]);
   await expectSettled(page);
 });
 

@@ -34,7 +34,7 @@ export async function openAmplifierHome(name: AmpName, options: HomeOptions = {}
   await beforeTap?.(page);
   await page.getByTestId('device-list').getByText(name, { exact: true }).click();
   await page.getByTestId(homeTestId(name)).waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await noIndicator(page);
   return app;
 }
 
@@ -50,5 +50,51 @@ export const homeTab = (page: Page, name: string) =>
 export async function switchSource(page: Page, name: string): Promise<void> {
   await sourceTab(page, name).click();
   await page.getByTestId('overlay-loading').getByText('Change...').waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await noIndicator(page);
+}
+
+/** Every loading indicator has closed (a storage page's first load shows one for each step). */
+export async function noIndicator(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="overlay-loading"]').length === 0);
+}
+
+/** How the simulated MQ-27EPRO stands before it is tapped. */
+export interface AmpShape {
+  /** The storage path of the track it has loaded. */
+  track?: string;
+  /** The loaded track plays. */
+  playing?: boolean;
+  /** The coming this-many folder opens are answered as not found. */
+  refuseOpen?: number;
+  /** The source it is on, TF unless told. */
+  source?: number;
+}
+
+interface ShapeSim {
+  __sim: {
+    radio: {
+      mq27epro: {
+        playback: { load(path: Uint8Array): boolean; setState(s: string, o: { report: boolean }): void };
+        storage: { refuseOpenNext: number };
+        sources: { remoteSwitch(code: number): void };
+      };
+    };
+  };
+}
+
+/** The MQ-27EPRO's home, the amplifier shaped first: its home opens on its source's page. */
+export function openMq27eproAs(shape: AmpShape, options: HomeOptions = {}): Promise<AppSession> {
+  return openAmplifierHome('MQ-27EPRO', {
+    ...options,
+    beforeTap: async (page) => {
+      await page.evaluate((shape) => {
+        const amp = (window as unknown as ShapeSim).__sim.radio.mq27epro;
+        if (shape.track) amp.playback.load(new TextEncoder().encode(shape.track));
+        if (shape.playing) amp.playback.setState('playing', { report: false });
+        amp.storage.refuseOpenNext = shape.refuseOpen ?? 0;
+        if (shape.source !== undefined) amp.sources.remoteSwitch(shape.source);
+      }, shape);
+      await options.beforeTap?.(page);
+    },
+  });
 }

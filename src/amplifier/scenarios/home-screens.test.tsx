@@ -230,22 +230,34 @@ describe('RV15 tabs at the wire', () => {
 describe('source switches from the home', () => {
   const tab = (name: string) => screen.getByRole('tab', { name });
 
-  it('"Change..." closes after "Switch Success", and the USB page follows with the play-state request', async () => {
+  /** The MQ27EPRO home, once its TF page has loaded the card's folder. */
+  async function mq27eproHome() {
     await mount('mq27epro', <MQ27EPRONavigation />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(loadingTexts()).toEqual([]);
+    overlay.shown.length = 0;
+    c.amp.requests.length = 0;
+  }
+
+  it('"Change..." closes after "Switch Success", and the USB page follows with the play-state request', async () => {
+    await mq27eproHome();
     expect(tab('TF').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('USB'));
     await act(settle);
     expect(loadingTexts()).toEqual(['Change...']);
     expect(screen.getByTestId('tf-page')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS));
-    expect(loadingTexts()).toEqual([]);
-    expect(overlay.shown).toEqual(['Change...', 'Switch Success']);
+    expect(loadingTexts()).not.toContain('Change...');
+    expect(overlay.shown.slice(0, 2)).toEqual(['Change...', 'Switch Success']);
     expect(screen.getByTestId('usb-page')).toBeTruthy();
+    // The USB page's own first load closes its indicator too.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(loadingTexts()).toEqual([]);
     expect(received().filter((f) => f === SOURCE_38 || f === PLAY_STATE)).toEqual([SOURCE_38, PLAY_STATE]);
   });
 
   it('"Change..." closes after "Switch failure" when the amplifier reports another source', async () => {
-    await mount('mq27epro', <MQ27EPRONavigation />);
+    await mq27eproHome();
     fireEvent.click(tab('BT'));
     await act(settle);
     c.amp.sources.remoteSwitch(33);
@@ -257,14 +269,14 @@ describe('source switches from the home', () => {
   });
 
   it('"Change..." closes at the 20 s time-out, showing the requested source', async () => {
-    await mount('mq27epro', <MQ27EPRONavigation />);
+    await mq27eproHome();
     c.amp.sources.silentSwitch = true;
     fireEvent.click(tab('USB'));
     await act(() => vi.advanceTimersByTimeAsync(SOURCE_CHANGE_TIMEOUT_MS - 1));
     expect(loadingTexts()).toEqual(['Change...']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(loadingTexts()).toEqual([]);
-    expect(overlay.shown).toEqual(['Change...', 'Switch failure']);
+    expect(loadingTexts()).not.toContain('Change...');
+    expect(overlay.shown.slice(0, 2)).toEqual(['Change...', 'Switch failure']);
     expect(screen.getByTestId('usb-page')).toBeTruthy();
   });
 
