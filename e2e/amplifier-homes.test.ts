@@ -191,3 +191,14 @@ test.each([
   expect(await page.getByTestId(homeTestId(name)).count()).toBe(0);
   await expectSettled(page);
 });
+
+test('MQ-27EPRO: a drop while the play-detail page is open leaves the scan screen alone, the page and the home gone', async () => {
+  const page = await openHome('MQ-27EPRO');
+  await page.getByTestId('mini-bar-title').click();
+  await page.getByTestId('play-detail').waitFor();
+  await page.evaluate(() => (window as unknown as { __sim: HomeSim }).__sim.radio.mq27epro.drop());
+  await expect.poll(() => page.locator('.route').count()).toBe(1);
+  await page.getByTestId('scan-screen').waitFor();
+  expect(await page.getByTestId('play-detail').count()).toBe(0);
+  await expectSettled(page);
+});
