@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
-import { portFromEnv, simulatedPlayers } from './dev/simulated-players';
-import { socketBridgePlugin } from './dev/socket-bridge-plugin';
-import { updateServerPlugin } from './dev/update-server';
-import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode';
+import { portFromEnv, simulatedPlayers } from './dev/simulated-players.ts';
+import { socketBridgePlugin } from './dev/socket-bridge-plugin.ts';
+import { updateServerPlugin } from './dev/update-server.ts';
+import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',

@@ -1,6 +1,6 @@
 // The firmware and filter images that the local update server offers: made from a seed every time, the same bytes
 // on every run, so that no binary lives in the repository.
-import { byteSum } from '../src/sim/subwoofer/transfer';
+import { byteSum } from '../src/sim/subwoofer/transfer.ts';
 
 /** The sizes on offer: one block, a few blocks with a short last frame, many blocks, the most, one byte too many. */
 export const IMAGE_SIZES = {

@@ -6,10 +6,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 import type { Http } from '../src/platform';
-import { HttpError } from '../src/platform/http-base';
-import { UPDATE_SERVER_META_NAME } from '../src/platform/web/page-meta';
-import { FLASH_START } from '../src/sim/subwoofer/transfer';
-import { type ImageKind, type ImageSize, imageCheckSum, updateImage } from './update-images';
+import { HttpError } from '../src/platform/http-base.ts';
+import { UPDATE_SERVER_META_NAME } from '../src/platform/web/page-meta.ts';
+import { FLASH_START } from '../src/sim/subwoofer/transfer.ts';
+import { type ImageKind, type ImageSize, imageCheckSum, updateImage } from './update-images.ts';
 
 export interface ModelOffer {
   mcuVersion: number;

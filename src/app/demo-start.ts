@@ -1,3 +1,5 @@
+import { amplifierManagers } from '../amplifier/amplifier-link';
+import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
 import { demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
@@ -9,6 +11,7 @@ import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
+import { rootViewModels } from './view-models';
 
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {
@@ -22,6 +25,8 @@ export function demoStart(): Platform {
     localDb: LocalDb.instance,
     radio: simRadioOf(p.ble),
     saveData: SaveDataManager.getInstance(),
+    amplifier: () => amplifierManagers(),
+    favourites: () => rootViewModels.lookup(FavViewModel),
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform';
 
-export const OUTSIDE_SHELL = 'this build of the app runs only inside its Android application';
+const OUTSIDE_SHELL = 'this build of the app runs only inside its Android application';
 
 /**
  * Chosen once at start-up: the phone's own platform inside the native shell, the simulated hardware in a
- * desktop browser (never in the phone build, `PHONE_BUILD_MODE`). Each is loaded only where it is used, and the phone build leaves the simulated one out.
+ * desktop browser. Each is loaded only where it is used, and the phone build (`PHONE_BUILD_MODE`) leaves the
+ * simulated one out.
  */
 export async function choosePlatform(native = Capacitor.isNativePlatform()): Promise<Platform> {
   if (native) return (await import('../platform/capacitor/platform')).capacitorPlatform();

@@ -1,3 +1,4 @@
+import { FavViewModel } from '../amplifier/fav-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -15,6 +16,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(ConfigViewModel, () => new ConfigViewModel(Global._locale, Global._themeMode));
   registry.register(ScanViewModel, () => new ScanViewModel());
   registry.register(UpdateModel, () => new UpdateModel());
+  registry.register(FavViewModel, () => new FavViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }

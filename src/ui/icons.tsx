@@ -66,23 +66,23 @@ export function WifiIcon(props: IconProps) {
   );
 }
 
-/** A centre with three branches: the nearby-devices row. */
+/** A disc above two squares, joined by branching lines: the nearby-devices row. */
 export function DeviceHubIcon(props: IconProps) {
   return (
     <Icon
       {...props}
-      path="M9 2h6v5h-2v2.3l3.5 3.5 1.1-1.1L21.8 15l-3.6 3.6-3.3-3.3 1.1-1.1L12 10.7l-4 4 1.1 1.1-3.3 3.3L2.2 15l3.6-3.6 1.1 1.1L11 9.3V7H9z"
+      path="M12 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM11 8.8h2v3.6l4.3 4.3-1.4 1.4-3.9-3.9-3.9 3.9-1.4-1.4 4.3-4.3zM3 16h5v5H3zm13 0h5v5h-5z"
     />
   );
 }
 
-/** A question mark in a ring: the help row. */
+/** A filled disc with a question mark cut out of it: the help row. */
 export function HelpIcon(props: IconProps) {
   return (
     <Icon
       {...props}
       evenOdd
-      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-1 11h2v2h-2zm1-9a3.5 3.5 0 0 1 2 6.4c-.7.5-1 .9-1 1.6v.5h-2V14c0-1.4.7-2.2 1.6-2.8A1.5 1.5 0 1 0 10.5 9.5h-2A3.5 3.5 0 0 1 12 6z"
+      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 14h2v2h-2zm1-10a3.5 3.5 0 0 1 2 6.4c-.7.5-1 .9-1 1.6v.5h-2V14c0-1.4.7-2.2 1.6-2.8A1.5 1.5 0 1 0 10.5 9.5h-2A3.5 3.5 0 0 1 12 6z"
     />
   );
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '../index';
+import type { Platform, SqlDatabaseFactory } from '../index';
 import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
@@ -10,7 +10,6 @@ import { CapacitorHttpClient } from './http';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
-import { CapacitorSqlDatabaseFactory } from './sqlite';
 import { CapacitorSystemUi } from './system-ui';
 import { CapacitorTcpClient } from './tcp-client';
 import { CapacitorUdpListener } from './udp-listener';
@@ -23,7 +22,7 @@ export function capacitorPlatform(): Platform {
   return {
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferences(),
-    sql: new CapacitorSqlDatabaseFactory(),
+    sql: sqlOnFirstOpen(),
     http: new CapacitorHttpClient(),
     files: new CapacitorFiles(),
     tcp: new CapacitorTcpClient(),
@@ -38,5 +37,25 @@ export function capacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     locales: new BrowserLocales(),
     backButton: new CapacitorBackButton(),
+  };
+}
+
+/**
+ * The SQLite plugin's code is large and the first screen does not wait for the database, so it loads when the
+ * database is first opened; a load that failed is tried again at the next open.
+ */
+function sqlOnFirstOpen(): SqlDatabaseFactory {
+  let factory: Promise<SqlDatabaseFactory> | undefined;
+  return {
+    async open(name) {
+      factory ??= import('./sqlite').then(
+        (m) => new m.CapacitorSqlDatabaseFactory(),
+        (err: unknown) => {
+          factory = undefined;
+          throw err;
+        },
+      );
+      return (await factory).open(name);
+    },
   };
 }
