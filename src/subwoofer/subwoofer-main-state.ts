@@ -123,16 +123,7 @@ export class SubwooferMainState {
 
   showUpdateDialog(version: string, key: string): void {
     const s = S.current;
-    const dialog = overlay.showDialog({
-      title: s.tinder,
-      content: s.check_update,
-      actions: [
-        { label: s.update_now, value: true },
-        { label: s.ignore_it, value: false },
-      ],
-      actionsLayout: 'column',
-    });
-    void this.ask(dialog).then((answer) => {
+    void this.ask(offerDialog(s.check_update, s.ignore_it, 'column')).then((answer) => {
       if (answer === true) this.host.openUpdatePage();
       else if (answer === false) void SpUtils.putString(key, version);
     });
@@ -140,15 +131,7 @@ export class SubwooferMainState {
 
   showFilterUpdateDialog(): void {
     const s = S.current;
-    const dialog = overlay.showDialog({
-      title: s.tinder,
-      content: s.new_filter_version,
-      actions: [
-        { label: s.update_now, value: true },
-        { label: s.remind_next_time, value: false },
-      ],
-    });
-    void this.ask(dialog).then((answer) => {
+    void this.ask(offerDialog(s.new_filter_version, s.remind_next_time, 'row')).then((answer) => {
       if (answer === true) this.host.openUpdatePage();
     });
   }
@@ -228,4 +211,18 @@ export class SubwooferMainState {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+/** "Tips" with the offer, "Yes, update now." (true) and the way to decline it (false). */
+function offerDialog(content: string, decline: string, actionsLayout: 'row' | 'column'): DialogHandle<boolean> {
+  const s = S.current;
+  return overlay.showDialog({
+    title: s.tinder,
+    content,
+    actions: [
+      { label: s.update_now, value: true },
+      { label: decline, value: false },
+    ],
+    actionsLayout,
+  });
 }
