@@ -1,7 +1,8 @@
 // Test helpers of the amplifier managers: the app started on the simulated platform, one simulated amplifier
 // connected the way the scan screen connects it, and what the overlay and the bus carried.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { startCore } from '../app/core';
+import { ScanViewModel } from '../app/scan-view-model';
 import { BleManager } from '../ble/ble-manager';
 import type { Platform } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
@@ -19,12 +20,30 @@ export interface ConnectedAmplifier {
   readonly family: AmplifierLink;
 }
 
+/**
+ * Each test of the file runs on fake timers with a quiet console and a clear overlay; when it ends, `after`
+ * runs, then the connected amplifier's own timers end and the real clock comes back.
+ */
+export function setUpAmplifierTests(after: () => void = () => {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    clearOverlay();
+  });
+  afterEach(() => {
+    after();
+    BleManager.instance.ampDevice?.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
 /** Lets every delivery and write that is due run, without moving the clock. */
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /**
- * Starts the app's core on a fresh simulated platform and connects the chosen amplifier of its radio, ending
- * once its start-up exchange is over. `prepare` shapes the amplifier before it is connected.
+ * Starts the app's core on a fresh simulated platform, scans and connects the chosen amplifier of its radio as
+ * the scan screen does, ending once its start-up exchange is over. `prepare` shapes the amplifier first.
  */
 export async function connectAmplifier(
   which: 'rv14' | 'rv15' | 'mq27epro' = 'mq27epro',
@@ -37,9 +56,15 @@ export async function connectAmplifier(
   const amp = radio[which];
   prepare(amp);
   const link = BleManager.instance;
-  expect(await link.connect({ remoteId: amp.remoteId, name: amp.name })).toBe(true);
+  const scan = new ScanViewModel(link);
+  scan.startScan();
+  await vi.advanceTimersByTimeAsync(amp.foundAfterMs);
+  const device = scan.devices.find((d) => d.remoteId === amp.remoteId);
+  expect(device).toBeDefined();
+  expect(await scan.connect(device!)).toBe(true);
   await settle();
   expect(link.ampDevice).toBeDefined();
+  overlay.shown.length = 0;
   return { platform, radio, amp, link, family: amplifierManagers() };
 }
 

@@ -88,28 +88,29 @@ describe('folder walks on the wire', () => {
   it('an empty folder is a success without a list', async () => {
     await open('USB:\\Empty');
     expect(storageRequests()).toEqual(['5', '1']);
-    expect(results).toEqual([new FileListResultMode(true, undefined)]);
+    expect(results).toEqual([new FileListResultMode(true, undefined, undefined, utf8('USB:\\Empty'))]);
   });
 
   it('a folder that does not open fails as refused, and says so on "loadFileFail"', async () => {
     await open('USB:\\Nowhere');
     expect(storageRequests()).toEqual(['5']);
-    expect(results).toEqual([new FileListResultMode(false, undefined, expect.objectContaining({ kind: 'refused' }))]);
+    expect(results).toEqual([
+      new FileListResultMode(false, undefined, expect.objectContaining({ kind: 'refused' }), utf8('USB:\\Nowhere')),
+    ]);
     expect(bus.heard).toEqual(['loadFileFail true']);
   });
 
-  it('takes a page that comes in two packets and asks for the next one only after the second', async () => {
+  it('takes a page in two packets, one longer than a notification, and asks on only after the second', async () => {
     const packets: number[] = [];
-    c.platform.ble.onValue(
-      c.amp.remoteId,
-      c.amp.services[0]!.uuid,
-      c.amp.services[0]!.characteristics[0]!.uuid,
-      (v) => {
-        if (v[6] === 3 && v[7] === 10) packets.push(v[3]!);
-      },
-    );
+    let continued = 0;
+    const { uuid: service, characteristics } = c.amp.services[0]!;
+    c.platform.ble.onValue(c.amp.remoteId, service, characteristics[0]!.uuid, (v) => {
+      if (v[0] !== 0xaa) continued += 1;
+      else if (v[6] === 3 && v[7] === 10) packets.push(v[3]!);
+    });
     await open('USB:\\Long names');
     expect(packets.map((p) => p.toString(16))).toEqual(['20', '21', '10']);
+    expect(continued).toBe(1);
     expect(storageRequests()).toEqual(['5', '1', '9 (0, 5)', '9 (5, 1)']);
     expect(results[0]!.list).toHaveLength(6);
   });
@@ -137,7 +138,12 @@ describe('folder walks on the wire', () => {
     expect(results).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(results).toEqual([
-      new FileListResultMode(false, undefined, { kind: 'unanswered', reason: 'folderPages: no answer after 8 sends' }),
+      new FileListResultMode(
+        false,
+        undefined,
+        { kind: 'unanswered', reason: 'folderPages: no answer after 8 sends' },
+        utf8('USB:\\Music'),
+      ),
     ]);
     expect(c.amp.requestsWith(3, 7)).toHaveLength(8);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -53,6 +53,8 @@ export class FileListResultMode {
     /** Folders first, then music files, each in the amplifier's order; none on failure and for an empty folder. */
     readonly list: ItemModel[] | undefined,
     readonly failure?: LoadFailure,
+    /** The storage path of the folder, as it was asked for. */
+    readonly path: readonly number[] = [],
   ) {}
 }
 
@@ -89,6 +91,17 @@ export class FileLoadManager {
 
   get stage(): FileLoadStage {
     return this.progress.value.stage;
+  }
+
+  /** Whether a load is under way. */
+  get running(): boolean {
+    const stage = this.stage;
+    return stage !== 'idle' && stage !== 'done' && stage !== 'failed';
+  }
+
+  /** The storage path of the last folder asked for. */
+  get requestedPath(): readonly number[] {
+    return this.path;
   }
 
   /** Opens a folder by its storage path (the root, then names, each after the byte 0x5C). */
@@ -278,14 +291,14 @@ export class FileLoadManager {
   private finish(): void {
     const list = [...this.dirList, ...this.musicList];
     this.enter('done');
-    this.resultStream.add(new FileListResultMode(true, list.length > 0 ? list : undefined));
+    this.resultStream.add(new FileListResultMode(true, list.length > 0 ? list : undefined, undefined, this.path));
   }
 
   private fail(failure: LoadFailure): void {
     console.log(`folder load failed: ${failure.reason}`);
     this.stopTimer();
     this.enter('failed');
-    this.resultStream.add(new FileListResultMode(false, undefined, failure));
+    this.resultStream.add(new FileListResultMode(false, undefined, failure, this.path));
   }
 
   private enter(stage: FileLoadStage): void {

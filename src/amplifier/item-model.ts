@@ -37,6 +37,16 @@ export class ItemModel {
     return new ItemModel({ titleList: name, title: DecodeUtils.decode(name), isMusic });
   }
 
+  /**
+   * Whether the entry stands for the storage path given: by its bytes when both sides have them (two names
+   * that are not UTF-8 read alike as text), else by its text.
+   */
+  isAt(pathText: string | undefined, pathBytes?: readonly number[]): boolean {
+    const mine = this.pathList;
+    if (mine && pathBytes) return mine.length === pathBytes.length && mine.every((b, i) => b === pathBytes[i]);
+    return this.path !== undefined && this.path === pathText;
+  }
+
   /** The same entry: the very same name list, compared by identity. */
   equals(other: unknown): boolean {
     return other instanceof ItemModel && other.titleList === this.titleList;

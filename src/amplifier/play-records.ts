@@ -7,6 +7,10 @@ import { ReplyReader } from './reply-reader';
 export const NO_TRACK = 8;
 /** A track's length until a record carries it. */
 export const DEFAULT_TOTAL_MS = 3000;
+/** State byte of a play state while the amplifier plays. */
+export const PLAYING_STATE = 1;
+/** Seconds added to a position that has run past the track's length. */
+export const PAST_TOTAL_MARGIN_S = 100;
 /** Shown for a name, author or album whose bytes do not decode. */
 export const UNDECODABLE_TEXT = 'xxx';
 /** Flag byte of a name, author or album in GBK; any other flag means UTF-8. */
@@ -162,4 +166,29 @@ export class PlayState {
       `${this.currentMinute}; currentSecond: ${this.currentSecond}`
     );
   }
+}
+
+/** Whole seconds into the track, as a play state says; 0 without one. */
+export function positionOf(state: PlayState | undefined): number {
+  return state ? state.currentHour * 3600 + state.currentMinute * 60 + state.currentSecond : 0;
+}
+
+/** Whether a play state says the amplifier plays. */
+export function isPlaying(state: PlayState | undefined): boolean {
+  return state?.state === PLAYING_STATE;
+}
+
+/** The title the playback pages show: the file name of the track's path; "unknown" without a track. */
+export function titleOf(music: PlayMusic | undefined): string {
+  return music ? fileNameOf(music.title) : S.current.unknown;
+}
+
+/**
+ * The length the progress row runs to, in seconds: the track's, or, when the position has passed it, the
+ * position and a margin of `PAST_TOTAL_MARGIN_S`, so the slider never runs backwards.
+ */
+export function totalTimeOf(music: PlayMusic | undefined, state: PlayState | undefined): number {
+  const total = music ? music.totalTime / 1000 : 0;
+  const position = positionOf(state);
+  return total >= position ? total : position + PAST_TOTAL_MARGIN_S;
 }

@@ -24,6 +24,7 @@ export function demoStart(): Platform {
     navigator,
     localDb: LocalDb.instance,
     radio: simRadioOf(p.ble),
+    installedApps: p.installedApps,
     saveData: SaveDataManager.getInstance(),
     amplifier: () => amplifierManagers(),
     favourites: () => rootViewModels.lookup(FavViewModel),

@@ -21,7 +21,8 @@ describe('the platform chosen at start-up', () => {
     expect('__sim' in globalThis).toBe(false);
   });
 
-  it('is the simulated hardware in a desktop browser, offered on the sim hook', async () => {
+  // Its first use loads the whole simulated hardware, which on a busy machine takes longer than a test's default.
+  it('is the simulated hardware in a desktop browser, offered on the sim hook', { timeout: 30_000 }, async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const p = await choosePlatform();
     expect(simRadioOf(p.ble)).toBeDefined();

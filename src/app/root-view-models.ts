@@ -1,4 +1,6 @@
+import { AppViewModel } from '../amplifier/app-view-model';
 import { FavViewModel } from '../amplifier/fav-view-model';
+import { PlayViewModel } from '../amplifier/play-view-model';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -17,6 +19,8 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(ScanViewModel, () => new ScanViewModel());
   registry.register(UpdateModel, () => new UpdateModel());
   registry.register(FavViewModel, () => new FavViewModel());
+  registry.register(PlayViewModel, () => new PlayViewModel());
+  registry.register(AppViewModel, () => new AppViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }

@@ -1,5 +1,4 @@
 import type { Platform, SqlDatabaseFactory } from '../index';
-import { unavailablePorts } from '../sim/stand-ins';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
 import { CapacitorAppUpgrade } from './app-upgrade';
@@ -7,6 +6,7 @@ import { CapacitorBackButton } from './back-button';
 import { CapacitorBleCentral } from './ble-central';
 import { CapacitorFiles } from './files';
 import { CapacitorHttpClient } from './http';
+import { CapacitorInstalledApps } from './installed-apps';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
@@ -32,7 +32,7 @@ export function capacitorPlatform(): Platform {
     systemUi: new CapacitorSystemUi(),
     appInfo: new CapacitorAppInfo(),
     appUpgrade: new CapacitorAppUpgrade(),
-    installedApps: unavailablePorts.installedApps(),
+    installedApps: new CapacitorInstalledApps(),
     urlOpener: new CapacitorUrlOpener(),
     clipboard: new CapacitorClipboard(),
     locales: new BrowserLocales(),

@@ -8,7 +8,6 @@ import type {
   Clipboard,
   Files,
   Http,
-  InstalledApps,
   Lifecycle,
   LifecycleState,
   Locales,
@@ -151,7 +150,6 @@ export const unavailablePorts = {
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
-  installedApps: () => unavailable<InstalledApps>('installedApps'),
 };
 
 /** Nothing leaves the machine: every address is recorded; `fail` makes it report that no app could open one. */

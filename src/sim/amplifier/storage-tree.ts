@@ -65,7 +65,7 @@ export const SHORT_TRACK_SECONDS = 4;
 /** A USB stick: seven folders and three files under Music (two folder names in GBK), and the odd cases. */
 export function stickTop(): SimFolder {
   const long = (n: number) =>
-    // 50 bytes: three fill a page packet, so a page of five goes out in two.
+    // 50 bytes: four fill a page packet, longer than one notification, so a page of five goes out in two.
     track(`${'A long name filling much of a page packet'.padEnd(44, '.')} ${n}.mp3`, 200);
   return folder(
     '',

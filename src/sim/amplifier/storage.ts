@@ -15,7 +15,7 @@ const NOT_FOUND = 1;
 export const BACKSLASH = 0x5c;
 const COLON = 0x3a;
 /** Name bytes one page packet carries at most; a page with more goes out in several packets. */
-export const PACKET_ENTRY_BYTES = 160;
+export const PACKET_ENTRY_BYTES = 240;
 /** The packet byte holds the count in a nibble. */
 const MAX_PACKETS = 15;
 
