@@ -58,7 +58,7 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-barrier" />
         <Dialog.Content
-          className={sheet ? 'overlay-sheet' : 'overlay-dialog'}
+          className={[sheet ? 'overlay-sheet' : 'overlay-dialog', entry.className].filter(Boolean).join(' ')}
           data-testid={sheet ? 'overlay-sheet' : 'overlay-dialog'}
           aria-describedby={undefined}
           // The dialog itself takes the focus, not its first button: a dialog the app opens shows no focus ring

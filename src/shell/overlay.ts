@@ -55,6 +55,8 @@ export interface DialogOptions<T> {
    * ends the dialog with an answer.
    */
   body?: (close: (value: T) => void) => unknown;
+  /** A look of the caller's own for the dialog's panel, by a class name of its style sheet. */
+  className?: string;
 }
 
 export interface DialogHandle<T> {
@@ -86,6 +88,7 @@ export interface DialogEntry extends EntryBase {
   readonly actions: readonly DialogAction<unknown>[];
   readonly actionsLayout: 'row' | 'column';
   readonly body: ((close: (value: unknown) => void) => unknown) | undefined;
+  readonly className: string | undefined;
 }
 
 export type OverlayEntry = LoadingEntry | DialogEntry;
@@ -146,6 +149,7 @@ export class OverlayModel {
       actions: opts.actions ?? [],
       actionsLayout: opts.actionsLayout ?? 'row',
       body: opts.body as DialogEntry['body'],
+      className: opts.className,
       dismissOnTap: opts.dismissOnTap ?? true,
       dismissOnBack: opts.dismissOnBack ?? true,
     };
