@@ -1,8 +1,6 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { EmptyPage } from '../../app/empty-page';
 import { navigator } from '../../app/navigator';
 import { useRoute } from '../../app/navigator-host';
-import { PlatformPageRoute } from '../../app/page-routes';
 import { useValueNotifier } from '../../app/use-value-notifier';
 import { useViewModel, ViewModelsContext } from '../../app/use-view-model';
 import { AppBarWidget } from '../../app/widgets/app-bar-widget';
@@ -22,16 +20,12 @@ import { SubwooferMainState } from '../subwoofer-main-state';
 import { UpdateModel } from '../update-model';
 import { MAIN_ITEM_TITLE_SIZE, MAIN_ITEM_VALUE_SIZE, MainItem, MainItemFrame } from '../widgets/main-item';
 import { MainVolume } from '../widgets/main-volume';
+import { pushUpdateWidget } from './update-widget';
 import './subwoofer-main.css';
 
 /** The room-correction hint stays this long unless its "OK" hides it. */
 export const SNACK_BAR_MS = 10_000;
 const STANDBY_RED = '#f44336';
-
-/** Until the update page exists, its place is taken by the empty page. */
-function openUpdatePage(): void {
-  void navigator.push(new PlatformPageRoute(<EmptyPage />));
-}
 
 /** The home of a connected subwoofer: the volume panel and one row per parameter group. */
 export function SubwooferMain() {
@@ -44,7 +38,7 @@ export function SubwooferMain() {
   const [state] = useState(
     () =>
       new SubwooferMainState(
-        { redraw, showSnackBar: () => setSnackBar(true), openUpdatePage },
+        { redraw, showSnackBar: () => setSnackBar(true), openUpdatePage: () => pushUpdateWidget() },
         navigator,
         registry.lookup(UpdateModel),
       ),
