@@ -7,7 +7,9 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  FavPlayDetailWidget,
   HelpWidget,
+  PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
@@ -47,6 +49,8 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['SubwooferMain', SubwooferMain],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
