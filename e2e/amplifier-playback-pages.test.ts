@@ -150,6 +150,14 @@ describe('storage page', () => {
     expect((await overlayState(page)).loading).toBe(0);
     expect(await page.getByText('NO FILE...').count()).toBe(1);
   });
+  it('closes its indicator when the page goes while the first load waits', async () => {
+    const page = await open({ track: 'SD:Music\\Pop\\Pop 01.mp3', storageSilent: true });
+    await expect.poll(async () => (await overlayState(page)).loading).toBe(1);
+    // The indicator covers the page; the page goes as when its home switches to the favourites.
+    await sourceTab(page, 'FAVORITE').evaluate((b: HTMLElement) => b.click());
+    await page.getByTestId('fav-page').waitFor();
+    await expect.poll(async () => (await overlayState(page)).loading).toBe(0);
+  });
 });
 
 describe('favourites', () => {

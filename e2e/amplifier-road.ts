@@ -23,18 +23,20 @@ export interface HomeOptions {
   prepare?: (page: Page) => Promise<void>;
   /** Runs once the scan screen is up, before the amplifier is tapped. */
   beforeTap?: (page: Page) => Promise<void>;
+  /** Whether to wait until every indicator has closed; true unless told. */
+  settled?: boolean;
 }
 
 /** Opens the app, taps the amplifier's row once the scan lists it, and waits for its home to settle. */
 export async function openAmplifierHome(name: AmpName, options: HomeOptions = {}): Promise<AppSession> {
-  const { viewport = { width: 375, height: 780 }, prepare = serveAdImages, beforeTap } = options;
+  const { viewport = { width: 375, height: 780 }, prepare = serveAdImages, beforeTap, settled = true } = options;
   const app = await openPage(inject('baseUrl'), viewport, { prepare });
   const { page } = app;
   await page.getByTestId('scan-screen').waitFor();
   await beforeTap?.(page);
   await page.getByTestId('device-list').getByText(name, { exact: true }).click();
   await page.getByTestId(homeTestId(name)).waitFor();
-  await noIndicator(page);
+  if (settled) await noIndicator(page);
   return app;
 }
 
@@ -68,6 +70,8 @@ export interface AmpShape {
   refuseOpen?: number;
   /** The source it is on, TF unless told. */
   source?: number;
+  /** It answers no storage request. */
+  storageSilent?: boolean;
 }
 
 interface ShapeSim {
@@ -75,7 +79,7 @@ interface ShapeSim {
     radio: {
       mq27epro: {
         playback: { load(path: Uint8Array): boolean; setState(s: string, o: { report: boolean }): void };
-        storage: { refuseOpenNext: number };
+        storage: { refuseOpenNext: number; silent: boolean };
         sources: { remoteSwitch(code: number): void };
       };
     };
@@ -85,6 +89,8 @@ interface ShapeSim {
 /** The MQ-27EPRO's home, the amplifier shaped first: its home opens on its source's page. */
 export function openMq27eproAs(shape: AmpShape, options: HomeOptions = {}): Promise<AppSession> {
   return openAmplifierHome('MQ-27EPRO', {
+    // A storage that never answers keeps the first load's indicator up.
+    settled: !shape.storageSilent,
     ...options,
     beforeTap: async (page) => {
       await page.evaluate((shape) => {
@@ -92,6 +98,7 @@ export function openMq27eproAs(shape: AmpShape, options: HomeOptions = {}): Prom
         if (shape.track) amp.playback.load(new TextEncoder().encode(shape.track));
         if (shape.playing) amp.playback.setState('playing', { report: false });
         amp.storage.refuseOpenNext = shape.refuseOpen ?? 0;
+        amp.storage.silent = shape.storageSilent ?? false;
         if (shape.source !== undefined) amp.sources.remoteSwitch(shape.source);
       }, shape);
       await options.beforeTap?.(page);

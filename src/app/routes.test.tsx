@@ -15,6 +15,7 @@ import {
   RV15Navigation,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -51,6 +52,7 @@ const SCREENS = new Map<string, unknown>([
   ['HelpWidget', HelpWidget],
   ['MQ27EPRONavigation', MQ27EPRONavigation],
   ['RV15Navigation', RV15Navigation],
+  ['SubwooferMain', SubwooferMain],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);

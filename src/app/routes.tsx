@@ -25,6 +25,9 @@ export const MQ27EPRONavigation = lazyScreen(() =>
 export const RV15Navigation = lazyScreen(() =>
   import('../amplifier/screens/rv15-navigation').then((m) => m.RV15Navigation),
 );
+export const SubwooferMain = lazyScreen(() =>
+  import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
+);
 export const PlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
 );
@@ -46,7 +49,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },
   { name: 'AboutAHScreen', screen: AboutAHScreen, route: Right2LeftRouter },
   { name: 'ConnectUsScreen', screen: ConnectUsScreen, route: Right2LeftRouter },
-  { name: 'SubwooferMain', screen: null, route: Right2LeftRouter },
+  { name: 'SubwooferMain', screen: SubwooferMain, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
