@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { useRoute } from '../../app/navigator-host';
+import { useBackKey } from '../../app/use-back-key';
 import { useNotifier } from '../../app/use-view-model';
 import { AppBarWidget } from '../../app/widgets/app-bar-widget';
 import { HomeDrawer } from '../../app/widgets/home-drawer';
 import { Scaffold } from '../../app/widgets/scaffold';
 import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
-import { overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { AmpHomeState, homeTitle } from '../amp-home-state';
 import { amplifierManagers } from '../amplifier-link';
@@ -48,15 +48,7 @@ export function AmpHomeFrame({ tabs, testId }: { tabs: readonly AmpHomeTab[]; te
     return () => state.dispose();
   }, [state]);
   useEffect(() => () => sourceVm.dispose(), [sourceVm]);
-  // The back key: only while the home is in front and no indicator or dialog holds the key.
-  useEffect(
-    () =>
-      navigator.addBackHandler(() => {
-        if (navigator.top !== route || overlay.current().entries.length > 0) return false;
-        return state.handleBack();
-      }),
-    [state, route],
-  );
+  useBackKey(() => state.handleBack());
   return (
     <SourceViewModelContext.Provider value={sourceVm}>
       <Scaffold

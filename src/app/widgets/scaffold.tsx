@@ -1,9 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { overlay } from '../../shell/overlay';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { SizeFit } from '../../shell/size-fit';
-import { navigator } from '../navigator';
-import { useRoute } from '../navigator-host';
+import { useBackKey } from '../use-back-key';
 import './widgets.css';
 
 /** The drawer fills this share of the screen's width. */
@@ -39,20 +37,15 @@ export interface ScaffoldProps {
  */
 export function Scaffold({ appBar, drawer, children, testId, className }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
-  const route = useRoute();
   const scope = useMemo<ScaffoldScope>(
     () => ({ hasDrawer: drawer !== undefined, openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }),
     [drawer],
   );
-  // The back key closes the drawer while its page is in front and no indicator or dialog holds the key.
-  useEffect(() => {
-    if (!open) return;
-    return navigator.addBackHandler(() => {
-      if (navigator.top !== route || overlay.current().entries.length > 0) return false;
-      setOpen(false);
-      return true;
-    });
-  }, [open, route]);
+  // The back key closes an open drawer.
+  useBackKey(() => {
+    setOpen(false);
+    return true;
+  }, open);
   return (
     <ScaffoldContext.Provider value={scope}>
       <main className={className ? `page scaffold ${className}` : 'page scaffold'} data-testid={testId}>
