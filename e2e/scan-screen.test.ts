@@ -151,8 +151,10 @@ test.each([
   await page.getByTestId('device-list').getByText(name, { exact: true }).click();
   await page.getByTestId(home).waitFor();
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+  // The link's own indicators; a home's page may show its own after them, and all of them close.
   const shown = (await simState(page)).shown;
-  expect(shown.slice(shown.indexOf('Connect...'))).toEqual(['Connect...', 'Loading...']);
-  expect(await page.getByTestId('overlay-loading').count()).toBe(0);
+  const start = shown.indexOf('Connect...');
+  expect(shown.slice(start, start + 2)).toEqual(['Connect...', 'Loading...']);
+  await expect.poll(() => page.getByTestId('overlay-loading').count()).toBe(0);
   expect(app.errors).toEqual([]);
 });
