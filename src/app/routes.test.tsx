@@ -7,7 +7,9 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  FavPlayDetailWidget,
   HelpWidget,
+  PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
@@ -45,6 +47,8 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
