@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import {
-  offeredAppVersion,
-  type RunningUpdateServer,
-  startUpdateServer,
-  withUpdateServerMeta,
-} from '../dev/update-server';
+import { beforeEach, expect, test } from 'vitest';
+import { offeredAppVersion } from '../dev/update-server';
 import pkg from '../package.json';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import { type StaticServer, serveStatic } from './static-server';
+import { type AppSession, openPage } from './harness';
+import { serveWithUpdateServer } from './update-serving';
 
-// The built bundle served with the local update server's address, as `npm start` serves it: drawer, About App,
-// "Check new version".
+// The bundle served with the local update server: drawer, About App, "Check new version".
 
-let running: RunningUpdateServer;
-let served: StaticServer;
+const serving = serveWithUpdateServer();
 let app: AppSession | undefined;
 
 interface PageSim {
@@ -22,20 +15,9 @@ interface PageSim {
   appUpgrade: { installs: { id: number; fileName: string; bytes: number }[] };
 }
 
-beforeAll(async () => {
-  running = await startUpdateServer();
-  served = await serveStatic('dist', { html: (html) => withUpdateServerMeta(html, running.url) });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await served.close();
-  await running.close();
-});
-
 beforeEach(() => {
-  running.server.resetApp();
-  Object.assign(running.server.faults, { notFound: false, slowChunkMs: 0, dropConnection: false });
+  serving.running.server.resetApp();
+  Object.assign(serving.running.server.faults, { notFound: false, slowChunkMs: 0, dropConnection: false });
   return async () => {
     await app?.close();
     app = undefined;
@@ -46,7 +28,7 @@ const sim = <T>(page: Page, read: (sim: PageSim) => T) =>
   page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<T>;
 
 async function openAboutApp(): Promise<Page> {
-  app = await openPage(served.url);
+  app = await openPage(serving.served.url);
   const { page } = app;
   await page.getByTestId('scan-screen').waitFor();
   await page.getByLabel('menu').click();
@@ -63,7 +45,7 @@ async function openCheck(page: Page) {
 }
 
 test('a newer version downloads with progress and its install is recorded', async () => {
-  running.server.faults.slowChunkMs = 4;
+  serving.running.server.faults.slowChunkMs = 4;
   const page = await openAboutApp();
   const tile = await openCheck(page);
   await tile.getByText('下载最新版').waitFor();
@@ -81,7 +63,7 @@ test('a newer version downloads with progress and its install is recorded', asyn
 });
 
 test('the version in use: "已是最新版本", and a tap says so', async () => {
-  running.server.app.offer = 'equal';
+  serving.running.server.app.offer = 'equal';
   const page = await openAboutApp();
   const tile = await openCheck(page);
   await tile.getByText('已是最新版本').waitFor();
@@ -91,13 +73,13 @@ test('the version in use: "已是最新版本", and a tap says so', async () => 
 });
 
 test('without an answer the spinner stays, and a new opening shows the result once the server answers', async () => {
-  running.server.faults.notFound = true;
+  serving.running.server.faults.notFound = true;
   const page = await openAboutApp();
   let tile = await openCheck(page);
   await tile.getByText('新版本检测中').waitFor();
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('app_json')));
   expect(await tile.getAttribute('data-state')).toBe('spinner');
-  running.server.faults.notFound = false;
+  serving.running.server.faults.notFound = false;
   await page.getByTestId('check-app-version').getByLabel('back').click();
   await page.getByTestId('check-app-version').waitFor({ state: 'detached' });
   tile = await openCheck(page);
@@ -106,7 +88,7 @@ test('without an answer the spinner stays, and a new opening shows the result on
 
 test('a connection dropped mid-download offers the download again', async () => {
   // Slow enough for the download to be seen before the connection drops, a quarter of the way in.
-  Object.assign(running.server.faults, { dropConnection: true, slowChunkMs: 4 });
+  Object.assign(serving.running.server.faults, { dropConnection: true, slowChunkMs: 4 });
   const page = await openAboutApp();
   const tile = await openCheck(page);
   await tile.getByText('下载最新版').waitFor();
