@@ -13,6 +13,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -47,6 +48,7 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['SubwooferMain', SubwooferMain],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
