@@ -79,6 +79,9 @@ const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version
     getScrollElement: () => scroller.current,
     estimateSize: () => px(FILE_ROW_HEIGHT),
     overscan: OVERSCAN_ROWS,
+    // Rows drawn inside the scroll event itself cost every other frame of a fast scroll; the overscan covers
+    // the one frame they now come later.
+    useFlushSync: false,
   });
   const key = vm.currentPathKey;
   // Every rebuild puts the list where this folder was last left (the top for one never scrolled).
