@@ -71,7 +71,7 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
  * The rows follow the browser's notifications only (`version`); the marks inside them follow the now-playing
  * model and the favourites by themselves, so a play state each second does not draw the whole list again.
  */
-const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version: number }) {
+const FileRows = memo(function FileRows({ vm, version }: { vm: FileListViewModel; version: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = vm.fileList ?? [];
   const rows = useVirtualizer({
@@ -79,18 +79,17 @@ const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version
     getScrollElement: () => scroller.current,
     estimateSize: () => px(FILE_ROW_HEIGHT),
     overscan: OVERSCAN_ROWS,
-    // Rows drawn inside the scroll event itself cost every other frame of a fast scroll; the overscan covers
-    // the one frame they now come later.
-    useFlushSync: false,
   });
   const key = vm.currentPathKey;
-  // Every rebuild puts the list where this folder was last left (the top for one never scrolled).
+  // Each of the browser's notifications puts the list where this folder was last left (the top for one never
+  // scrolled); the list's own redraws while it scrolls leave the offset alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once per notification of the browser
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const offset = vm.offsetMap.get(key) ?? 0;
     if (el.scrollTop !== offset) el.scrollTop = offset;
-  });
+  }, [version]);
   if (list.length === 0) {
     return (
       <div className="no-file" style={{ fontSize: px(22) }}>
