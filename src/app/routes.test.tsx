@@ -8,6 +8,12 @@ import {
   AHRouter,
   ConnectUsScreen,
   HelpWidget,
+  HPFScreen,
+  InvertedPhaseScreen,
+  LPFScreen,
+  ModeScreen,
+  Phase1Screen,
+  PhaseScreen,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
@@ -45,6 +51,12 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['LPFScreen', LPFScreen],
+  ['HPFScreen', HPFScreen],
+  ['ModeScreen', ModeScreen],
+  ['InvertedPhaseScreen', InvertedPhaseScreen],
+  ['PhaseScreen', PhaseScreen],
+  ['Phase1Screen', Phase1Screen],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
