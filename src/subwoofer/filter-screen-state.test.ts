@@ -42,12 +42,34 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const lowPass = () => [store.lpfFreq, store.lpfType, store.lpfOff];
-const deviceLowPass = () => [
-  sub.parameters.current.lpfFreq,
-  sub.parameters.current.lpfType,
-  sub.parameters.current.lpfOff,
-];
+type FilterField = 'lpfFreq' | 'lpfType' | 'lpfOff' | 'hpfFreq' | 'hpfSlope' | 'hpfOff';
+const LOW_PASS: FilterField[] = ['lpfFreq', 'lpfType', 'lpfOff'];
+const HIGH_PASS: FilterField[] = ['hpfFreq', 'hpfSlope', 'hpfOff'];
+const inStore = (fields: FilterField[]) => fields.map((f) => store[f]);
+const inDevice = (fields: FilterField[]) => fields.map((f) => sub.parameters.current[f]);
+
+/**
+ * From the filter's start values, the user's actions: the frames the device takes, the "freqChange" emissions,
+ * and the filter in the store, in the device and in the store after a fresh read.
+ */
+async function runCase(
+  fields: FilterField[],
+  startAt: number[],
+  act: () => void,
+  payloads: number[][],
+  emitted: number,
+  after: number[],
+): Promise<void> {
+  await start(Object.fromEntries(fields.map((f, i) => [f, startAt[i]!])));
+  act();
+  await vi.advanceTimersByTimeAsync(SLIDER_SEND_MS);
+  expect(sent()).toEqual(framesOf(...payloads));
+  expect(freqChanges()).toBe(emitted);
+  expect(inStore(fields)).toEqual(after);
+  expect(inDevice(fields)).toEqual(after);
+  await rereadInitData();
+  expect(inStore(fields)).toEqual(after);
+}
 
 describe('the low-pass screen', () => {
   // Start [frequency, type, off], the user's actions, the frames the device takes, "freqChange" emissions and
@@ -90,17 +112,9 @@ describe('the low-pass screen', () => {
       0,
       [5, 0, 1],
     ],
-  ])('%s', async (_, startAt, act, payloads, emitted, after) => {
-    await start({ lpfFreq: startAt[0], lpfType: startAt[1], lpfOff: startAt[2] });
-    act(new LPFScreenState(host));
-    await vi.advanceTimersByTimeAsync(SLIDER_SEND_MS);
-    expect(sent()).toEqual(framesOf(...payloads));
-    expect(freqChanges()).toBe(emitted);
-    expect(lowPass()).toEqual(after);
-    expect(deviceLowPass()).toEqual(after);
-    await rereadInitData();
-    expect(lowPass()).toEqual(after);
-  });
+  ])('%s', (_, startAt, act, payloads, emitted, after) =>
+    runCase(LOW_PASS, startAt, () => act(new LPFScreenState(host)), payloads, emitted, after),
+  );
 
   it('sends a drag once, 50 ms after its last move, while the read-out and main screen follow every move', async () => {
     await start({ lpfFreq: 5, lpfType: 1, lpfOff: 0 });
@@ -144,13 +158,6 @@ describe('the low-pass screen', () => {
   });
 });
 
-const highPass = () => [store.hpfFreq, store.hpfSlope, store.hpfOff];
-const deviceHighPass = () => [
-  sub.parameters.current.hpfFreq,
-  sub.parameters.current.hpfSlope,
-  sub.parameters.current.hpfOff,
-];
-
 describe('the high-pass screen', () => {
   it.each<[string, number[], (s: HPFScreenState) => void, number[][], number, number[]]>([
     ['plus inside the range', [12, 1, 0], (s) => s.plusTap(), [[4, 13, 1, 0]], 1, [13, 1, 0]],
@@ -189,17 +196,9 @@ describe('the high-pass screen', () => {
       0,
       [9, 1, 1],
     ],
-  ])('%s', async (_, startAt, act, payloads, emitted, after) => {
-    await start({ hpfFreq: startAt[0], hpfSlope: startAt[1], hpfOff: startAt[2] });
-    act(new HPFScreenState(host));
-    await vi.advanceTimersByTimeAsync(SLIDER_SEND_MS);
-    expect(sent()).toEqual(framesOf(...payloads));
-    expect(freqChanges()).toBe(emitted);
-    expect(highPass()).toEqual(after);
-    expect(deviceHighPass()).toEqual(after);
-    await rereadInitData();
-    expect(highPass()).toEqual(after);
-  });
+  ])('%s', (_, startAt, act, payloads, emitted, after) =>
+    runCase(HIGH_PASS, startAt, () => act(new HPFScreenState(host)), payloads, emitted, after),
+  );
 
   it('sends a drag and its release twice: at the release and 50 ms after the last move', async () => {
     await start({ hpfFreq: 5, hpfSlope: 1, hpfOff: 0 });
@@ -214,7 +213,7 @@ describe('the high-pass screen', () => {
     expect(freqChanges()).toBe(4);
     await vi.advanceTimersByTimeAsync(SLIDER_SEND_MS - 10);
     expect(sent()).toEqual(framesOf([4, 9, 1, 0], [4, 9, 1, 0]));
-    expect([store.hpfFreq, deviceHighPass()[0]]).toEqual([9, 9]);
+    expect([store.hpfFreq, sub.parameters.current.hpfFreq]).toEqual([9, 9]);
   });
 
   it('reads index i as 10 + i Hz on every generation, and starts its working copy from the store', async () => {

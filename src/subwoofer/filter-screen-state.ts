@@ -25,35 +25,44 @@ export interface FilterScreenHost {
   redraw(): void;
 }
 
+/** The store's fields of one filter. */
+interface FilterFields {
+  readonly freq: 'lpfFreq' | 'hpfFreq';
+  readonly off: 'lpfOff' | 'hpfOff';
+}
+
 abstract class FilterScreenState {
   /** The working copy of the filter's frequency index, reloaded from the store at every drawing. */
   freqIndex = 0;
   /** The slider's send; a pending one still goes out after the screen has closed. */
   readonly debounceTimer = new SliderSend();
-  abstract readonly maxIndex: number;
   private disposed = false;
 
-  constructor(private readonly host: FilterScreenHost) {}
+  constructor(
+    private readonly host: FilterScreenHost,
+    private readonly fields: FilterFields,
+    readonly maxIndex: number,
+    /** The filter's command, from the store as it is now. */
+    protected readonly send: () => void,
+  ) {}
 
-  /** The filter is bypassed. */
-  abstract isShut(): boolean;
   /** The read-out of the stored frequency, without its unit. */
   abstract label(): string;
-  protected abstract get storedFreq(): number;
-  protected abstract set storedFreq(index: number);
-  protected abstract storeOff(off: number): void;
-  /** The filter's command, from the store as it is now. */
-  protected abstract send(): void;
+
+  /** The filter is bypassed. */
+  isShut(): boolean {
+    return BleInitData.getInstance()[this.fields.off] === FILTER_BYPASSED;
+  }
 
   /** The slider row's value: the store's, which also becomes the working copy. */
   sliderValue(): number {
-    this.freqIndex = this.storedFreq;
+    this.freqIndex = BleInitData.getInstance()[this.fields.freq];
     return this.freqIndex;
   }
 
   /** The switch works in both states; the frequency and type or slope go out unchanged with the flag. */
   switchChanged(on: boolean): void {
-    this.storeOff(on ? FILTER_ACTIVE : FILTER_BYPASSED);
+    BleInitData.getInstance()[this.fields.off] = on ? FILTER_ACTIVE : FILTER_BYPASSED;
     this.send();
     this.redraw();
     bus.emit(FREQ_CHANGE_TOPIC);
@@ -88,15 +97,14 @@ abstract class FilterScreenState {
   /** A slider position cut toward zero into the working copy and the store. */
   protected take(position: number): void {
     this.freqIndex = Math.trunc(position);
-    this.storedFreq = this.freqIndex;
+    BleInitData.getInstance()[this.fields.freq] = this.freqIndex;
   }
 
   private step(by: 1 | -1): void {
     if (this.isShut()) return;
     const next = this.sliderValue() + by;
     if (next < 0 || next > this.maxIndex) return;
-    this.freqIndex = next;
-    this.storedFreq = next;
+    this.take(next);
     this.send();
     this.redraw();
     bus.emit(FREQ_CHANGE_TOPIC);
@@ -104,14 +112,12 @@ abstract class FilterScreenState {
 }
 
 export class LPFScreenState extends FilterScreenState {
-  readonly maxIndex = LOW_PASS_MAX_INDEX;
-
-  isShut(): boolean {
-    return this.isShutLowFilter();
+  constructor(host: FilterScreenHost) {
+    super(host, { freq: 'lpfFreq', off: 'lpfOff' }, LOW_PASS_MAX_INDEX, () => void sendLowPass());
   }
 
   isShutLowFilter(): boolean {
-    return BleInitData.getInstance().lpfOff === FILTER_BYPASSED;
+    return this.isShut();
   }
 
   /** The labels follow the firmware's generation at every drawing. */
@@ -128,36 +134,18 @@ export class LPFScreenState extends FilterScreenState {
     this.send();
     bus.emit(FREQ_CHANGE_TOPIC);
   }
-
-  protected get storedFreq(): number {
-    return BleInitData.getInstance().lpfFreq;
-  }
-  protected set storedFreq(index: number) {
-    BleInitData.getInstance().lpfFreq = index;
-  }
-  protected storeOff(off: number): void {
-    BleInitData.getInstance().lpfOff = off;
-  }
-  protected send(): void {
-    void sendLowPass();
-  }
 }
 
 export class HPFScreenState extends FilterScreenState {
-  readonly maxIndex = HIGH_PASS_MAX_INDEX;
   readonly slopeMax = HIGH_PASS_SLOPE_MAX;
 
   constructor(host: FilterScreenHost) {
-    super(host);
+    super(host, { freq: 'hpfFreq', off: 'hpfOff' }, HIGH_PASS_MAX_INDEX, () => void sendHighPass());
     this.freqIndex = BleInitData.getInstance().hpfFreq;
   }
 
-  isShut(): boolean {
-    return this.isShutHighFilter();
-  }
-
   isShutHighFilter(): boolean {
-    return BleInitData.getInstance().hpfOff === FILTER_BYPASSED;
+    return this.isShut();
   }
 
   label(): string {
@@ -187,18 +175,5 @@ export class HPFScreenState extends FilterScreenState {
     this.send();
     this.redraw();
     bus.emit(FREQ_CHANGE_TOPIC);
-  }
-
-  protected get storedFreq(): number {
-    return BleInitData.getInstance().hpfFreq;
-  }
-  protected set storedFreq(index: number) {
-    BleInitData.getInstance().hpfFreq = index;
-  }
-  protected storeOff(off: number): void {
-    BleInitData.getInstance().hpfOff = off;
-  }
-  protected send(): void {
-    void sendHighPass();
   }
 }
