@@ -15,6 +15,8 @@ interface SimSub {
   versionText: string;
   commands: { payload: Uint8Array }[];
   faults: { replyDelayMs: number };
+  startUp: { modeCommands: string };
+  drop(): void;
   parameters: {
     mode: number;
     port: number;
@@ -158,6 +160,23 @@ test('"MODE": DEEP waits under "Changing..." for the reply, whose set the main s
   expect(await mainRow(page, /^MODE/).textContent()).toContain('DEEP');
   expect(await mainRow(page, /^LPF/).textContent()).toMatch(/^LPF-IR.*150Hz.*-12dB/);
   expect(await mainRow(page, /^HPF/).textContent()).toMatch(/15Hz.*-12dB/);
+  expect(app.errors).toEqual([]);
+});
+
+test('a link drop while "Changing..." waits leaves the scan screen without the indicator', async () => {
+  const { page } = app;
+  await openMain(page);
+  await onSub(page, (sub) => {
+    sub.startUp.modeCommands = 'unanswered';
+  });
+  const mode = await openRow(page, /^MODE/, 'mode-screen');
+  await mode.getByText('STRONG').click();
+  const loading = page.getByTestId('overlay-loading');
+  await loading.getByText('Changing...').waitFor();
+  await onSub(page, (sub) => sub.drop());
+  await page.getByTestId('scan-screen').waitFor();
+  await mode.waitFor({ state: 'detached' });
+  expect(await loading.count()).toBe(0);
   expect(app.errors).toEqual([]);
 });
 

@@ -4,7 +4,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, Route, type RouteSettings } from '../../app/navigator';
+import { NavigatorHost } from '../../app/navigator-host';
 import { OverlayHost } from '../../app/overlay-host';
+import { AHRouter } from '../../app/routes';
+import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { overlay } from '../../shell/overlay';
@@ -246,5 +250,34 @@ describe('the selection screens', () => {
     await tap(within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'YES' }));
     expect(screen.getByTestId('overlay-loading').textContent).toBe('Changing...');
     expect(sent()).toEqual(framesOf([9, 2, 0], [9, 2, 1]));
+  });
+});
+
+describe('the sound-mode screen on the stack', () => {
+  it('closes its own "Changing..." when a link drop takes the routes away', async () => {
+    sub.startUp.modeCommands = 'unanswered';
+    const routes = (settings: RouteSettings) =>
+      settings.name === 'BleScanScreen' ? new Route(<div data-testid="scan" />) : AHRouter.generateRoute(settings);
+    // The main screen's part of a link drop: the scan screen takes the place of every route.
+    const toScan = () => void navigator.pushNamedAndRemoveUntil('BleScanScreen', () => false);
+    bus.on('disconnect', toScan);
+    render(
+      <LocalizationScope locale={new Locale('en')}>
+        <NavigatorHost home={<div />} onGenerateRoute={routes} />
+        <OverlayHost />
+      </LocalizationScope>,
+    );
+    void navigator.pushNamed('ModeScreen');
+    await advance(1000);
+    await tap(rowOf('STRONG'));
+    expect(screen.getByTestId('overlay-loading').textContent).toBe('Changing...');
+    sub.drop();
+    await advance();
+    expect(overlay.current().entries).toEqual([]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByTestId('scan')).toBeTruthy();
+    await advance(10_000);
+    expect(overlay.current().toast).toBeUndefined();
+    bus.off('disconnect', toScan);
   });
 });
