@@ -31,6 +31,20 @@ export function demoStart(): Platform {
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
+  // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
+  exposeSim({
+    openUpdatePage: async () => {
+      const [{ UpdateModel }, page] = await Promise.all([
+        import('../subwoofer/update-model'),
+        import('../subwoofer/screens/update-widget'),
+      ]);
+      rootViewModels
+        .lookup(UpdateModel)
+        .getMcuInfo()
+        .catch((e: unknown) => console.log('no update description:', e));
+      page.pushUpdateWidget();
+    },
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

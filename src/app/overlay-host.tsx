@@ -56,7 +56,7 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-barrier" />
         <Dialog.Content
-          className="overlay-dialog"
+          className={entry.className ? `overlay-dialog ${entry.className}` : 'overlay-dialog'}
           data-testid="overlay-dialog"
           aria-describedby={undefined}
           // The dialog itself takes the focus, not its first button: a dialog the app opens shows no focus ring

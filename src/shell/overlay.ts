@@ -49,6 +49,8 @@ export interface DialogOptions<T> {
    * ends the dialog with an answer.
    */
   body?: (close: (value: T) => void) => unknown;
+  /** A look of the caller's own for the dialog's panel, by a class name of its style sheet. */
+  className?: string;
 }
 
 export interface DialogHandle<T> {
@@ -77,6 +79,7 @@ export interface DialogEntry extends EntryBase {
   readonly content: string | undefined;
   readonly actions: readonly DialogAction<unknown>[];
   readonly body: ((close: (value: unknown) => void) => unknown) | undefined;
+  readonly className: string | undefined;
 }
 
 export type OverlayEntry = LoadingEntry | DialogEntry;
@@ -134,6 +137,7 @@ export class OverlayModel {
       content: opts.content,
       actions: opts.actions ?? [],
       body: opts.body as DialogEntry['body'],
+      className: opts.className,
       dismissOnTap: opts.dismissOnTap ?? true,
       dismissOnBack: opts.dismissOnBack ?? true,
     };

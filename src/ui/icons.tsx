@@ -165,3 +165,14 @@ export function FavoriteIcon(props: IconProps) {
     />
   );
 }
+
+/** A phone with an arrow down: an update on offer. */
+export function SystemUpdateIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M7 1h10a2 2 0 0 1 2 2v18a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V3a2 2 0 0 1 2-2zm0 4v14h10V5zm4 3h2v4h3l-4 4-4-4h3z"
+    />
+  );
+}
