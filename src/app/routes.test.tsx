@@ -7,6 +7,7 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  FavPlayDetailWidget,
   HelpWidget,
   HPFScreen,
   InvertedPhaseScreen,
@@ -14,9 +15,11 @@ import {
   ModeScreen,
   Phase1Screen,
   PhaseScreen,
+  PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -51,6 +54,9 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['SubwooferMain', SubwooferMain],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
   ['LPFScreen', LPFScreen],
   ['HPFScreen', HPFScreen],
   ['ModeScreen', ModeScreen],

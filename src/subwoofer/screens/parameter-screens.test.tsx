@@ -146,11 +146,11 @@ describe('the low-pass screen', () => {
   it('opens the help sheet with the screen title and its two paragraphs', async () => {
     await open(<LPFScreen />);
     await tap(button('help'));
-    const texts = overlay.shown.slice(-3);
-    expect(texts).toEqual([
+    const sheet = screen.getByTestId('overlay-sheet');
+    expect([...sheet.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual([
       'LPF',
       'Upper limiting frequency: Signals below this frequency will be played.',
-      expect.stringContaining('Filter type'),
+      expect.stringMatching(/^Damping decrement/),
     ]);
   });
 });
@@ -253,20 +253,38 @@ describe('the selection screens', () => {
   });
 });
 
-describe('the sound-mode screen on the stack', () => {
-  it('closes its own "Changing..." when a link drop takes the routes away', async () => {
-    sub.startUp.modeCommands = 'unanswered';
+describe('the screens on the stack', () => {
+  const mountStack = () => {
     const routes = (settings: RouteSettings) =>
       settings.name === 'BleScanScreen' ? new Route(<div data-testid="scan" />) : AHRouter.generateRoute(settings);
-    // The main screen's part of a link drop: the scan screen takes the place of every route.
-    const toScan = () => void navigator.pushNamedAndRemoveUntil('BleScanScreen', () => false);
-    bus.on('disconnect', toScan);
     render(
       <LocalizationScope locale={new Locale('en')}>
         <NavigatorHost home={<div />} onGenerateRoute={routes} />
         <OverlayHost />
       </LocalizationScope>,
     );
+  };
+
+  it.each(['LPFScreen', 'HPFScreen', 'InvertedPhaseScreen', 'PhaseScreen', 'Phase1Screen', 'ModeScreen'])(
+    '%s closes its help sheet when it leaves the stack',
+    async (name) => {
+      mountStack();
+      void navigator.pushNamed(name);
+      await advance(1000);
+      await tap(button('help'));
+      expect(screen.getByTestId('overlay-sheet')).toBeTruthy();
+      navigator.pop();
+      await advance();
+      expect(overlay.current().entries).toEqual([]);
+    },
+  );
+
+  it('closes its own "Changing..." when a link drop takes the routes away', async () => {
+    sub.startUp.modeCommands = 'unanswered';
+    // The main screen's part of a link drop: the scan screen takes the place of every route.
+    const toScan = () => void navigator.pushNamedAndRemoveUntil('BleScanScreen', () => false);
+    bus.on('disconnect', toScan);
+    mountStack();
     void navigator.pushNamed('ModeScreen');
     await advance(1000);
     await tap(rowOf('STRONG'));

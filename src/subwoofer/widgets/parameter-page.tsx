@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useRoute } from '../../app/navigator-host';
 import { AppBarWidget } from '../../app/widgets/app-bar-widget';
 import { Scaffold } from '../../app/widgets/scaffold';
+import type { DialogHandle } from '../../shell/overlay';
 import { PowerUtils } from '../power-utils';
 import { ScreenTitle } from './screen-title';
 import './parameter-parts.css';
@@ -16,12 +17,23 @@ export interface ParameterPageProps {
   children: ReactNode;
 }
 
-/** A subwoofer parameter screen: the app bar, the centred title with its help button, the screen's controls. */
+/**
+ * A subwoofer parameter screen: the app bar, the centred title with its help button, the screen's controls.
+ * Its help sheet goes with it, so that a link drop never leaves the sheet over the scan screen.
+ */
 export function ParameterPage({ testId, title, image, help, children }: ParameterPageProps) {
+  const sheet = useRef<DialogHandle<never>>(undefined);
+  useWhenGone(() => sheet.current?.dismiss());
   return (
     <Scaffold testId={testId} appBar={<AppBarWidget />}>
       <div className="parameter-list">
-        <ScreenTitle title={title} image={image} onHelp={() => PowerUtils.showBottomSheet(help, title)} />
+        <ScreenTitle
+          title={title}
+          image={image}
+          onHelp={() => {
+            sheet.current = PowerUtils.showBottomSheet(help, title);
+          }}
+        />
         {children}
       </div>
     </Scaffold>
