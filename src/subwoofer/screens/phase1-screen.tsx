@@ -32,7 +32,8 @@ export function Phase1Screen() {
         onPlus={() => state.plusTap()}
         onChange={(v) => state.sliderChange(v)}
       />
-      <p className="centred-label" style={{ fontSize: px(14), padding: `${px(48)}px ${px(16)}px` }}>
+      <div className="parameter-gap" />
+      <p className="centred-label" style={{ fontSize: px(14), padding: `${px(24)}px ${px(16)}px ${px(48)}px` }}>
         {s.phase1_set_explain}
       </p>
     </ParameterPage>
