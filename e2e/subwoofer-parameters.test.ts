@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { back, commandCount, main, onSub, openMain, received } from './subwoofer-road';
 
 afterAll(closeBrowser);
 
@@ -11,45 +12,7 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-interface SimSub {
-  versionText: string;
-  commands: { payload: Uint8Array }[];
-  faults: { replyDelayMs: number };
-  startUp: { modeCommands: string };
-  drop(): void;
-  parameters: {
-    mode: number;
-    port: number;
-    current: Record<string, number>;
-    settings: Record<string, number>;
-  };
-}
-type Sim = { radio: { subwoofer: SimSub }; back(): void };
-
-/** Runs a function on the demo's simulated subwoofer. */
-function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const sub = (window as unknown as { __sim: Sim }).__sim.radio.subwoofer;
-      return new Function('sub', 'arg', `return (${source})(sub, arg)`)(sub, arg);
-    },
-    { source: fn.toString(), arg },
-  ) as Promise<T>;
-}
-
-const received = (page: Page, from: number) =>
-  onSub(page, (sub, at: number) => sub.commands.slice(at).map((c) => Array.from(c.payload)), from);
-const commandCount = (page: Page) => onSub(page, (sub) => sub.commands.length);
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
-
-const main = (page: Page) => page.getByTestId('subwoofer-main');
 const mainRow = (page: Page, title: RegExp) => main(page).getByRole('button', { name: title });
-
-async function openMain(page: Page): Promise<void> {
-  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await main(page).waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-}
 
 /** Taps a row of the main screen and waits for its screen to be in place. */
 async function openRow(page: Page, title: RegExp, testId: string) {
