@@ -9,7 +9,13 @@ import {
   ConnectUsScreen,
   FavPlayDetailWidget,
   HelpWidget,
+  HPFScreen,
+  InvertedPhaseScreen,
+  LPFScreen,
+  ModeScreen,
   MQ27EPRONavigation,
+  Phase1Screen,
+  PhaseScreen,
   PlayDetailWidget,
   type RouteTableEntry,
   RV15Navigation,
@@ -55,6 +61,12 @@ const SCREENS = new Map<string, unknown>([
   ['SubwooferMain', SubwooferMain],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
+  ['LPFScreen', LPFScreen],
+  ['HPFScreen', HPFScreen],
+  ['ModeScreen', ModeScreen],
+  ['InvertedPhaseScreen', InvertedPhaseScreen],
+  ['PhaseScreen', PhaseScreen],
+  ['Phase1Screen', Phase1Screen],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

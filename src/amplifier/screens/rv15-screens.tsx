@@ -1,8 +1,9 @@
 import { Root as SliderRoot } from '@radix-ui/react-slider';
 import { type ReactNode, useReducer, useState } from 'react';
 import { px, SizeFit } from '../../shell/size-fit';
-import { BEAN_CARD_COLOR, Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
+import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
 import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon } from '../../ui/icons';
+import { BEAN_CARD_COLOR } from '../../ui/radio-card';
 import { ScaleDownText } from '../../ui/scale-down-text';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { ToggleSwitch } from '../../ui/toggle-switch';
