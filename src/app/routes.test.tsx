@@ -7,6 +7,7 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  EQScreen,
   HelpWidget,
   type RouteTableEntry,
   routeFromTable,
@@ -45,6 +46,7 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['EQScreen', EQScreen],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

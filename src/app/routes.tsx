@@ -19,6 +19,7 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
@@ -37,7 +38,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'SubwooferMain', screen: null, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'EQScreen', screen: EQScreen, route: Bottom2TopRouter },
   { name: 'ModeScreen', screen: null, route: Bottom2TopRouter },
   { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
   { name: 'InvertedPhaseScreen', screen: null, route: Bottom2TopRouter },
