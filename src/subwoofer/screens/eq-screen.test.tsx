@@ -26,7 +26,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 async function connect(versionText: string, bands: Partial<EqBand>[] = [], eqSwitch = 1): Promise<void> {
   ({ sub, store } = await connectedSubwoofer({ versionText }));
   const p = sub.parameters;
-  bands.forEach((b, i) => Object.assign(p.current.bands[i]!, b));
+  for (const [i, b] of bands.entries()) Object.assign(p.current.bands[i]!, b);
   p.settings.eqSwitch = eqSwitch;
   await CommandUtils.sendCommand([0x3b]);
   await vi.advanceTimersByTimeAsync(0);
