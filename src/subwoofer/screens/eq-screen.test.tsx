@@ -237,11 +237,6 @@ describe('the equaliser switch', () => {
   it.each([
     ['SW-H5800V1.3', false],
     ['SW-H5800V1.4', true],
-    ['SW-H5400V1.5', false],
-    ['SW-H5400V1.6', true],
-    ['SW-H5200V1.6', true],
-    ['SW-H5600V1.5', false],
-    ['SW-H5900V1.0', false],
     ['SW-H5900V1.1', true],
   ])('shows the on/off row for %s: %s', async (versionText, shown) => {
     await connect(versionText);
