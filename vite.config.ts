@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { portFromEnv, simulatedPlayers } from './dev/simulated-players.ts';
 import { socketBridgePlugin } from './dev/socket-bridge-plugin.ts';
@@ -6,6 +7,17 @@ import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  resolve: {
+    alias:
+      mode === PHONE_BUILD_MODE
+        ? [
+            {
+              find: /^\.\/outside-shell$/,
+              replacement: fileURLToPath(new URL('./src/app/outside-shell.phone.ts', import.meta.url)),
+            },
+          ]
+        : [],
+  },
   build: {
     outDir: mode === PHONE_BUILD_MODE ? PHONE_OUT_DIR : 'dist',
     sourcemap: mode !== PHONE_BUILD_MODE,

@@ -5,12 +5,14 @@ import * as Slider from '@radix-ui/react-slider';
 import * as Switch from '@radix-ui/react-switch';
 import * as Tabs from '@radix-ui/react-tabs';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import useEmblaCarousel from 'embla-carousel-react';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 function Blank() {
   const list = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({ count: 3, getScrollElement: () => list.current, estimateSize: () => 20 });
+  const [carousel] = useEmblaCarousel({ loop: true });
   return (
     <main data-testid="blank-screen">
       <p>Blank</p>
@@ -37,6 +39,12 @@ function Blank() {
         </Tabs.List>
         <Tabs.Content value="a">A</Tabs.Content>
       </Tabs.Root>
+      <div ref={carousel} style={{ overflow: 'hidden' }}>
+        <div style={{ display: 'flex' }}>
+          <div style={{ flex: '0 0 100%' }}>1</div>
+          <div style={{ flex: '0 0 100%' }}>2</div>
+        </div>
+      </div>
       <div ref={list} style={{ height: 40, overflow: 'auto' }}>
         {rows.getVirtualItems().map((row) => (
           <div key={row.key}>{row.index}</div>

@@ -8,7 +8,9 @@ import {
   AHRouter,
   ConnectUsScreen,
   EQScreen,
+  FavPlayDetailWidget,
   HelpWidget,
+  PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
@@ -47,6 +49,8 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['EQScreen', EQScreen],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

@@ -25,8 +25,21 @@ export class SimInstalledApps implements InstalledApps {
   /** The query fails while set. */
   failQuery = false;
   readonly launches: string[] = [];
+  private held: InstalledApp[] | undefined;
 
-  constructor(public apps: InstalledApp[] = demoInstalledApps()) {}
+  constructor(apps?: InstalledApp[]) {
+    this.held = apps;
+  }
+
+  /** The fixture's icons are drawn at the first question, not at every start of the demo. */
+  get apps(): InstalledApp[] {
+    this.held ??= demoInstalledApps();
+    return this.held;
+  }
+
+  set apps(apps: InstalledApp[]) {
+    this.held = apps;
+  }
 
   async list(): Promise<readonly InstalledApp[]> {
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));

@@ -57,6 +57,22 @@ function numbered(prefix: string, count: number, seconds: number): SimTrack[] {
   return Array.from({ length: count }, (_, i) => track(`${prefix} ${String(i + 1).padStart(width, '0')}.mp3`, seconds));
 }
 
+/**
+ * A folder whose files are made when first read: the big folder, made for each amplifier, would otherwise cost
+ * every start of the demo the better part of its time to the first screen.
+ */
+function folderOnFirstRead(name: string, files: () => SimTrack[]): SimFolder {
+  let made: SimTrack[] | undefined;
+  return {
+    name: utf8(name),
+    folders: [],
+    get files() {
+      made ??= files();
+      return made;
+    },
+  };
+}
+
 /** How many files the big folder holds. */
 export const BIG_FOLDER_FILES = 10_000;
 /** Length of the short tracks, for tests of a track's end. */
@@ -85,7 +101,7 @@ export function stickTop(): SimFolder {
       ),
       folder('Empty'),
       folder('Long names', [], [1, 2, 3, 4, 5, 6].map(long)),
-      folder('Big', [], numbered('Track', BIG_FOLDER_FILES, 180)),
+      folderOnFirstRead('Big', () => numbered('Track', BIG_FOLDER_FILES, 180)),
     ],
     [track('Intro.mp3', 30)],
   );
@@ -115,7 +131,12 @@ export function cardTop(): SimFolder {
         ],
       ),
       folder('Short', [], numbered('Short', 3, SHORT_TRACK_SECONDS)),
-      folder('Music', [folder('Pop', [], numbered('Pop', 5, 185))], [track('a.mp3', 150)]),
+      // A folder whose name begins like its neighbour's: a track under one marks nothing of the other.
+      folder(
+        'Music',
+        [folder('Pop', [], numbered('Pop', 5, 185)), folder('Popular', [], numbered('Popular', 3, 185))],
+        [track('a.mp3', 150)],
+      ),
     ],
     [track('Card intro.mp3', 25)],
   );
