@@ -14,6 +14,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -48,6 +49,7 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['SubwooferMain', SubwooferMain],
   ['EQScreen', EQScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
