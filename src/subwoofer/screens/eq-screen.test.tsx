@@ -7,6 +7,7 @@ import { CommandUtils } from '../../ble/command-utils';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { EqBand } from '../../sim/subwoofer/parameters';
 import type { SimSubwoofer } from '../../sim/subwoofer/sim-subwoofer';
@@ -269,6 +270,29 @@ describe('a band index past the older table (108)', () => {
     await tap(control('FREQUENCY', name));
     expect(received()).toEqual([frame]);
     expect(sub.refused).toEqual([]);
+  });
+});
+
+describe('the help button', () => {
+  it('opens the help sheet with the title and the five paragraphs', async () => {
+    await connect('SW-H5400V2.1');
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'help' }));
+    const sheet = overlay.current().entries.at(-1);
+    expect(sheet).toMatchObject({
+      kind: 'dialog',
+      presentation: 'bottomSheet',
+      title: 'EQ',
+      paragraphs: [
+        'EQ1-EQ7：7 band independent adjustable EQ.',
+        'Frequency: Center frequency of EQ.',
+        'Q value: The smaller of the Q value is set, the wider it will affect, the bigger the Q value is, the narrower it will affect.',
+        'Gain: Boosting or attenuation of EQ.',
+        'Red curve is the general EQ curve, blue curve is the current EQ curve.',
+      ],
+    });
+    overlay.dismissTop();
+    expect(received()).toEqual([]);
   });
 });
 
