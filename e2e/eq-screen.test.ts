@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { backKey, commandCount, onSub, openMain, received } from './sim-subwoofer';
 
 afterAll(closeBrowser);
 
@@ -11,34 +12,9 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-interface SimSub {
-  versionText: string;
-  commands: { payload: Uint8Array }[];
-  parameters: { settings: Record<string, number>; current: { bands: { fc: number; q: number; gain: number }[] } };
-}
-type Sim = { radio: { subwoofer: SimSub }; back(): void };
-
-/** Runs a function on the demo's simulated subwoofer. */
-function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const sub = (window as unknown as { __sim: Sim }).__sim.radio.subwoofer;
-      return new Function('sub', 'arg', `return (${source})(sub, arg)`)(sub, arg);
-    },
-    { source: fn.toString(), arg },
-  ) as Promise<T>;
-}
-
-const commandCount = (page: Page) => onSub(page, (sub) => sub.commands.length);
-const received = (page: Page, from: number) =>
-  onSub(page, (sub, at: number) => sub.commands.slice(at).map((c) => Array.from(c.payload)), from);
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
-
 /** The main road: tap the subwoofer on the scan screen, wait for its main screen, open the EQ row. */
 async function openEq(page: Page): Promise<void> {
-  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('subwoofer-main').waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await openMain(page);
   await page.getByTestId('subwoofer-main').getByText('EQ', { exact: true }).click();
   await page.getByTestId('eq-screen').waitFor();
 }
@@ -96,7 +72,7 @@ test('the equaliser through the main road: switch on, edit EQ3, the main row fol
     .toContain('ACTIVATED');
 
   // The back key on the main screen drops the link; the device keeps what the screen set.
-  await back(page);
+  await backKey(page);
   await page.getByTestId('scan-screen').waitFor();
   await openEq(page);
   expect(await bandPressed(page, 1)).toBe('true');
