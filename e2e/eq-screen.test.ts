@@ -111,3 +111,31 @@ test('the help button opens the sheet with the five paragraphs', async () => {
   }
   expect(app.errors).toEqual([]);
 });
+
+test('a deep cut runs off the bottom of the curve area without painting over the band editor', async () => {
+  const { page } = app;
+  await onSub(page, (sub) => {
+    for (const band of sub.parameters.current.bands) Object.assign(band, { fc: 40, q: 16, gain: 0 });
+  });
+  await openEq(page);
+  const box = await eq(page)
+    .getByTestId('eq-widget')
+    .evaluate((el) => {
+      const area = el.getBoundingClientRect();
+      const path = el.querySelector('[data-testid="eq-total-path"]')!.getBoundingClientRect();
+      const editor = document.querySelector('[data-testid="band-editor"]')!.getBoundingClientRect();
+      return {
+        overflow: getComputedStyle(el).overflow,
+        scale: el.querySelector('svg')!.getAttribute('data-max-db'),
+        pathBottom: path.bottom - area.top,
+        areaHeight: area.height,
+        editorGap: editor.top - area.bottom,
+      };
+    });
+  // Seven -9 dB bands at one frequency reach -63 dB: far below the grid, on the ±15 dB scale.
+  expect(box).toMatchObject({ overflow: 'hidden', scale: '15', areaHeight: 200 });
+  expect(box.pathBottom).toBeGreaterThan(400);
+  expect(box.editorGap).toBeGreaterThanOrEqual(0);
+  expect(await eq(page).getByRole('button', { name: 'EQ1', exact: true }).isVisible()).toBe(true);
+  expect(app.errors).toEqual([]);
+});

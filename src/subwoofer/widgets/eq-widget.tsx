@@ -109,27 +109,17 @@ export const EQPainter = memo(
         <Grid lines={[...layout.horizontalLines, ...layout.verticalLines]} color={axis} />
         <Dots layout={layout} color={line} blue={blue} />
         <Label text={layout.bandLabel} color={blue} testId="eq-band-label" />
-        <path
-          d={layout.selectPath}
-          data-testid="eq-select-path"
-          fill="none"
-          stroke={blue}
-          strokeWidth={CURVE_WIDTH}
-          strokeLinecap="round"
-        />
-        <path
-          d={layout.totalPath}
-          data-testid="eq-total-path"
-          fill="none"
-          stroke={line}
-          strokeWidth={CURVE_WIDTH}
-          strokeLinecap="round"
-        />
+        <Curve d={layout.selectPath} color={blue} testId="eq-select-path" />
+        <Curve d={layout.totalPath} color={line} testId="eq-total-path" />
       </svg>
     );
   },
   (old, next) => !shouldRepaint(next, old),
 );
+
+function Curve({ d, color, testId }: { d: string; color: string; testId: string }) {
+  return <path d={d} data-testid={testId} fill="none" stroke={color} strokeWidth={CURVE_WIDTH} strokeLinecap="round" />;
+}
 
 function Grid({ lines, color }: { lines: readonly GridLine[]; color: string }) {
   return (
