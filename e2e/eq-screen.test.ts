@@ -128,8 +128,8 @@ test('a deep cut runs off the bottom of the curve area without painting over the
         overflow: getComputedStyle(el).overflow,
         scale: el.querySelector('svg')!.getAttribute('data-max-db'),
         pathBottom: path.bottom - area.top,
-        areaHeight: area.height,
-        editorGap: editor.top - area.bottom,
+        areaHeight: Math.round(area.height),
+        editorGap: Math.round(editor.top - area.bottom),
       };
     });
   // Seven -9 dB bands at one frequency reach -63 dB: far below the grid, on the ±15 dB scale.
