@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
-import { backKey, commandCount, onSub, openMain, received } from './sim-subwoofer';
+import { back, commandCount, main, onSub, openMain, received } from './subwoofer-road';
 
 afterAll(closeBrowser);
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 /** The main road: tap the subwoofer on the scan screen, wait for its main screen, open the EQ row. */
 async function openEq(page: Page): Promise<void> {
   await openMain(page);
-  await page.getByTestId('subwoofer-main').getByText('EQ', { exact: true }).click();
+  await main(page).getByText('EQ', { exact: true }).click();
   await page.getByTestId('eq-screen').waitFor();
 }
 
@@ -67,12 +67,10 @@ test('the equaliser through the main road: switch on, edit EQ3, the main row fol
 
   await eq(page).getByRole('button', { name: 'back' }).click();
   await page.getByTestId('eq-screen').waitFor({ state: 'detached' });
-  await expect
-    .poll(() => page.getByTestId('subwoofer-main').locator('.main-item', { hasText: 'EQ' }).textContent())
-    .toContain('ACTIVATED');
+  await expect.poll(() => main(page).locator('.main-item', { hasText: 'EQ' }).textContent()).toContain('ACTIVATED');
 
   // The back key on the main screen drops the link; the device keeps what the screen set.
-  await backKey(page);
+  await back(page);
   await page.getByTestId('scan-screen').waitFor();
   await openEq(page);
   expect(await bandPressed(page, 1)).toBe('true');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
-import { backKey, commandCount, onSub, openMain, received, type Sim } from './sim-subwoofer';
+import { commandCount, main, onSub, openMain, received, type Sim } from './subwoofer-road';
 
 afterAll(closeBrowser);
 
@@ -12,7 +12,6 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-const main = (page: Page) => page.getByTestId('subwoofer-main');
 const rowTexts = (page: Page) =>
   main(page)
     .locator('.main-item')
@@ -181,7 +180,7 @@ test('the back key drops the link and leaves the scan screen alone; a new connec
   await openMain(page);
   await main(page).getByRole('button', { name: 'volume plus' }).click();
   await main(page).getByText('31', { exact: true }).waitFor();
-  await backKey(page);
+  await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
   await page.getByTestId('scan-screen').waitFor();
   await page.getByTestId('subwoofer-main').waitFor({ state: 'detached' });
   expect(await page.locator('.route').count()).toBe(1);

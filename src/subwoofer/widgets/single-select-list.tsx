@@ -1,4 +1,3 @@
-import * as Switch from '@radix-ui/react-switch';
 import { useReducer, useRef, useState } from 'react';
 import { useS } from '../../shell/l10n/localizations';
 import { px, SizeFit } from '../../shell/size-fit';
@@ -21,6 +20,7 @@ import {
   showsEqSwitch,
 } from '../eq-screen-state';
 import './single-select-list.css';
+import { SwitchRow } from './switch-row';
 
 export interface SingleSelectListProps {
   onChanged: BandChanged;
@@ -133,21 +133,6 @@ function BandButton({
       >
         EQ{band + 1}
       </button>
-    </div>
-  );
-}
-
-function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChange: (on: boolean) => void }) {
-  const s = useS();
-  return (
-    <div className="switch-row" style={{ padding: `0 ${px(16)}px`, minHeight: px(56), fontSize: px(18) }}>
-      <span className="switch-row-title">{title}</span>
-      <span className="switch-row-state" style={{ fontSize: px(16), marginRight: px(8) }}>
-        {on ? s.effective : s.through}
-      </span>
-      <Switch.Root className="switch" checked={on} onCheckedChange={onChange} aria-label={title}>
-        <Switch.Thumb className="switch-thumb" />
-      </Switch.Root>
     </div>
   );
 }

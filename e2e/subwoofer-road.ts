@@ -1,21 +1,31 @@
-// The demo's simulated subwoofer as the browser tests reach it on window.__sim, and the main road to its
-// main screen.
+// The road to a connected subwoofer in the built app, and the demo's simulated subwoofer as the browser tests
+// reach it on window.__sim.
 import type { Page } from 'playwright-core';
 
-/** What the tests use of the simulated subwoofer. */
 export interface SimSub {
   versionText: string;
   openPortOnly?: boolean;
   commands: { payload: Uint8Array }[];
+  faults: { replyDelayMs: number };
   parameters: {
     mode: number;
     port: number;
+    current: {
+      bands: { fc: number; q: number; gain: number }[];
+      lpfFreq: number;
+      lpfType: number;
+      lpfOff: number;
+      hpfFreq: number;
+      hpfSlope: number;
+      hpfOff: number;
+      polarity: number;
+    };
     settings: Record<string, number>;
     of(p: number, m: number): Record<string, number>;
-    current: { bands: { fc: number; q: number; gain: number }[] };
   };
-  startUp: { reportPower(state: number, time: number): void; reportMode(): void };
+  startUp: { modeCommands: string; reportPower(state: number, time: number): void; reportMode(): void };
   snapshot(): { settings: Record<string, number> };
+  drop(): void;
 }
 export type Sim = { radio: { subwoofer: SimSub; central: { isConnected(id: string): boolean } }; back(): void };
 
@@ -34,13 +44,14 @@ export function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) =>
 export const received = (page: Page, from: number) =>
   onSub(page, (sub, at: number) => sub.commands.slice(at).map((c) => Array.from(c.payload)), from);
 export const commandCount = (page: Page) => onSub(page, (sub) => sub.commands.length);
+/** The phone's back key. */
+export const back = (page: Page) => page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
 
-/** The back key of the phone. */
-export const backKey = (page: Page) => page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
+export const main = (page: Page) => page.getByTestId('subwoofer-main');
 
-/** Taps the subwoofer on the scan screen and waits for its main screen, the start-up done. */
+/** Taps the subwoofer on the scan screen and waits for its main screen with the start-up done. */
 export async function openMain(page: Page): Promise<void> {
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('subwoofer-main').waitFor();
+  await main(page).waitFor();
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
 }
