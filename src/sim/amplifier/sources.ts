@@ -41,6 +41,8 @@ export class AmplifierSources {
   silentSwitch = false;
   /** The source codes the model can switch to. */
   readonly codes: readonly number[];
+  /** A model's own handling of a set-parameter request, ahead of the records; true when it took the request. */
+  ownParameter: ((id: number, sub: number, values: number[]) => boolean) | undefined;
   private switchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -107,6 +109,7 @@ export class AmplifierSources {
         `set-parameter ${id}/${sub} [${values.join(', ')}]: no such parameter on ${this.model.model}`,
       );
     }
+    if (this.ownParameter?.(id, sub, values)) return;
     if (id === PARA_SOURCE) this.switchTo(values[0]!);
     else this.store(id, sub, values);
   }
@@ -134,7 +137,8 @@ export class AmplifierSources {
     return this.records().find(([k]) => k === key);
   }
 
-  private store(id: number, sub: number, values: readonly number[]): void {
+  /** Writes values into the init data's record of an id, from byte sub on; a record too short takes nothing. */
+  store(id: number, sub: number, values: readonly number[]): void {
     const records = this.records();
     const i = records.findIndex(([k]) => k === id);
     if (i < 0) return;
