@@ -2,6 +2,7 @@ import { DecodeUtils } from '../shell/decode-utils';
 import { NumUtil } from '../shell/num-util';
 import { Utils as ShellUtils } from '../shell/utils';
 import { BleInitData } from './ble-init-data';
+import { EQConfig } from './eq-config';
 import { isNewerSaveData } from './generation-gates';
 
 /** The shared functions, with the subwoofer's firmware-generation gates. */
@@ -26,4 +27,25 @@ export class Utils extends ShellUtils {
   static newSaveDate(deviceText: string): boolean {
     return isNewerSaveData(deviceText);
   }
+  /** Low-pass frequency in Hz of a stored index; an index beyond the table is held at its last entry. */
+  static getLPFFreFromIndex(index: number, deviceText: string): number {
+    return atOrLast(Utils.newSaveDate(deviceText) ? LPF_NEWER : LPF_OLDER, index);
+  }
+  /** High-pass frequency in Hz of a stored index: 10 Hz and one more per step, up to 35 Hz. */
+  static getHPFFreFromIndex(index: number): number {
+    return HPF_LOWEST + Math.min(Math.max(0, Math.trunc(index)), HPF_STEPS);
+  }
+  /** Band centre frequency in whole Hz of a stored index, by the stored row's generation; held at the last entry. */
+  static getEqFrequencyFromIndex(index: number, deviceText: string): number {
+    return Math.trunc(atOrLast(EQConfig.fcTable(Utils.newSaveDate(deviceText)), index));
+  }
+}
+
+const LPF_NEWER: readonly number[] = [70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220];
+const LPF_OLDER: readonly number[] = [70, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220, 250];
+const HPF_LOWEST = 10;
+const HPF_STEPS = 25;
+
+function atOrLast(table: readonly number[], index: number): number {
+  return table[Math.min(Math.max(0, Math.trunc(index)), table.length - 1)]!;
 }
