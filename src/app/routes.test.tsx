@@ -9,6 +9,12 @@ import {
   ConnectUsScreen,
   FavPlayDetailWidget,
   HelpWidget,
+  HPFScreen,
+  InvertedPhaseScreen,
+  LPFScreen,
+  ModeScreen,
+  Phase1Screen,
+  PhaseScreen,
   PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
@@ -51,6 +57,12 @@ const SCREENS = new Map<string, unknown>([
   ['SubwooferMain', SubwooferMain],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
+  ['LPFScreen', LPFScreen],
+  ['HPFScreen', HPFScreen],
+  ['ModeScreen', ModeScreen],
+  ['InvertedPhaseScreen', InvertedPhaseScreen],
+  ['PhaseScreen', PhaseScreen],
+  ['Phase1Screen', Phase1Screen],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
