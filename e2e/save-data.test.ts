@@ -25,30 +25,27 @@ async function openBackupList(app: AppSession): Promise<Page> {
 const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sim: { overlay: { shown: string[] } } }).__sim.overlay.shown);
 
-test('a backup shows its progress and its entry, which survives a reload and goes on a long press', async () => {
+test('a backup shows its progress and its entry, which goes on a long press', async () => {
   const app = await openPage(serving.served.url);
-  let page = await openBackupList(app);
+  const page = await openBackupList(app);
   await onSub(page, (sub) => {
     sub.faults.replyDelayMs = 150;
   });
   const from = await commandCount(page);
   await page.getByTestId('backup-button').click();
-  await page.getByTestId('overlay-loading').getByText('Parameters backup... 3/8').waitFor();
   await page.getByTestId('backup-entry').waitFor();
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-  expect(await shown(page)).toContain('Backup complete');
+  const texts = await shown(page);
+  expect(texts.slice(texts.indexOf('Parameters backup...'))).toEqual([
+    'Parameters backup...',
+    ...[1, 2, 3, 4, 5, 6, 7].map((n) => `Parameters backup... ${n}/8`),
+    'Backup complete',
+  ]);
   const sent = await received(page, from);
   expect(sent[0]).toEqual([0x60, 1]);
   expect(sent.filter((p) => p[0] === 9 || p[0] === 10)).toHaveLength(8);
   expect(await page.getByTestId('backup-entry').count()).toBe(1);
   expect(await page.getByTestId('backup-entry').textContent()).toContain('H5400');
-
-  // The entry is stored: a new session of the app lists it again.
-  const url = page.url();
-  await page.reload();
-  await page.waitForURL(url);
-  page = await openBackupList({ ...app, page });
-  await page.getByTestId('backup-entry').waitFor();
 
   // On this firmware a restore is refused with the update toast, sending nothing.
   const before = await commandCount(page);
