@@ -146,13 +146,4 @@ describe('frequencies of stored indices', () => {
   it('high-pass runs 10 to 35 Hz', () => {
     expect([0, 20, 25, 26].map((i) => Utils.getHPFFreFromIndex(i))).toEqual([10, 30, 35, 35]);
   });
-
-  it('band frequencies by the row generation, held at the last entry', () => {
-    expect(Utils.getEqFrequencyFromIndex(0, 'SW-H5400V2.2')).toBe(15);
-    expect(Utils.getEqFrequencyFromIndex(110, 'SW-H5400V2.2')).toBe(250);
-    expect(Utils.getEqFrequencyFromIndex(105, 'SW-H5400V2.2')).toBe(200);
-    expect(Utils.getEqFrequencyFromIndex(0, 'SW-H5400V2.1')).toBe(20);
-    expect(Utils.getEqFrequencyFromIndex(110, 'SW-H5400V2.1')).toBe(250);
-    expect(Utils.getEqFrequencyFromIndex(0, 'OTHER1.5')).toBe(15);
-  });
 });

@@ -35,9 +35,13 @@ export class Utils extends ShellUtils {
   static getHPFFreFromIndex(index: number): number {
     return HPF_LOWEST + Math.min(Math.max(0, Math.trunc(index)), HPF_STEPS);
   }
-  /** Band centre frequency in whole Hz of a stored index, by the stored row's generation; held at the last entry. */
+  /**
+   * The whole-Hz frequency of a band index stored with a backup, in the table of the firmware that stored it.
+   * An index past that table's end reads as its last frequency.
+   */
   static getEqFrequencyFromIndex(index: number, deviceText: string): number {
-    return Math.trunc(atOrLast(EQConfig.fcTable(Utils.newSaveDate(deviceText)), index));
+    const newer = Utils.newSaveDate(deviceText);
+    return Math.trunc(EQConfig.fcTable(newer)[EQConfig.indexInTable(index, newer)]!);
   }
 }
 
