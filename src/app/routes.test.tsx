@@ -7,10 +7,13 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  FavPlayDetailWidget,
   HelpWidget,
+  PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -45,6 +48,9 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['SubwooferMain', SubwooferMain],
+  ['PlayDetailWidget', PlayDetailWidget],
+  ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
