@@ -22,6 +22,9 @@ export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then(
 export const SubwooferMain = lazyScreen(() =>
   import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
 );
+export const SettingScreen = lazyScreen(() =>
+  import('../subwoofer/screens/setting-screen').then((m) => m.SettingScreen),
+);
 export const PlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
 );
@@ -48,7 +51,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
   { name: 'ModeScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'SettingScreen', screen: SettingScreen, route: Bottom2TopRouter },
   { name: 'InvertedPhaseScreen', screen: null, route: Bottom2TopRouter },
   { name: 'PhaseScreen', screen: null, route: Bottom2TopRouter },
   { name: 'Phase1Screen', screen: null, route: Bottom2TopRouter },

@@ -3,7 +3,7 @@
 import { PressRepeat } from '../ui/press-repeat';
 import { BleInitData } from './ble-init-data';
 import { CommandUtils } from './command-utils';
-import { POWER_COMMAND, POWER_ON, POWER_TIME_MAX } from './setting-rules';
+import { BAN_TIME_OFF, POWER_COMMAND, POWER_ON } from './power-utils';
 
 /** A slider drag sends once it has rested this long. */
 export const SLIDER_SEND_MS = 50;
@@ -28,7 +28,7 @@ export class PowerTimeControl {
   }
 
   private canStep(step: Step): boolean {
-    return step > 0 ? this.value < POWER_TIME_MAX : this.value > 0;
+    return step > 0 ? this.value < BAN_TIME_OFF : this.value > 0;
   }
 
   /** A tap, or the end of a hold: one step while the bound allows; at the bound nothing. */

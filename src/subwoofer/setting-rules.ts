@@ -5,16 +5,12 @@ import { versionOf } from './generation-gates';
 /** Set commands of the settings screen; the device answers none of them. */
 export const NO_SIGNAL_OFF_COMMAND = 7;
 export const WAKE_UP_LEVEL_COMMAND = 8;
-export const POWER_COMMAND = 11;
 export const EQ_SWITCH_COMMAND = 6;
 export const INPUT_LEVEL_COMMAND = 17;
 export const VOLUME_DISPLAY_COMMAND = 18;
-/** Command 11 from the settings screen always carries "on". */
-export const POWER_ON = 1;
 
 export const NO_SIGNAL_OFF_MAX = 12;
 export const WAKE_UP_LEVEL_MAX = 20;
-export const POWER_TIME_MAX = 25;
 
 /** 0 to 11: ten-minute steps from 10 min; 12 switches the auto-off off. */
 export function noSignalOffLabel(index: number): string {
@@ -24,11 +20,6 @@ export function noSignalOffLabel(index: number): string {
 /** The wake-up level in dB: index 10 is 0 dB. */
 export function wakeUpLevelLabel(index: number): string {
   return `${Math.trunc(index - 10)}dB`;
-}
-
-/** Ten-minute steps from 0; the top index turns the ban off. */
-export function powerTimeLabel(index: number): string {
-  return index === POWER_TIME_MAX ? 'OFF' : `${index * 10}min`;
 }
 
 export const INPUT_LEVEL_LABELS: readonly string[] = ['1.0 Vrms', '1.4 Vrms', '2.0 Vrms', '2.8 Vrms', '4.0 Vrms'];

@@ -111,24 +111,25 @@ export function AHDropdownButton<T>({ items, value, onChanged, menuMaxHeight }: 
     }, MENU_TRANSITION_MS);
     if (result && mounted.current) onChangedRef.current(result.value);
   };
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   // The back key and a turn of the phone close an open menu without a choice.
   useEffect(() => {
     if (!open) return;
     const removeBack = navigator.addBackHandler(() => {
-      close();
+      closeRef.current();
       return true;
     });
     const wasPortrait = portrait();
     const onResize = () => {
-      if (portrait() !== wasPortrait) close();
+      if (portrait() !== wasPortrait) closeRef.current();
     };
     window.addEventListener('resize', onResize);
     return () => {
       removeBack();
       window.removeEventListener('resize', onResize);
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: `close` is fresh at every drawing and does the same
   }, [open]);
 
   const openMenu = () => {
@@ -264,22 +265,17 @@ function DropdownMenu<T>({ items, menu, menuMaxHeight, onOutside, onPick }: Drop
         if (e.target === e.currentTarget) onOutside();
       }}
     >
-      <div
-        className="ah-dropdown-menu"
-        data-testid="dropdown-menu"
-        data-below={layout.below}
-        style={menuStyle}
-        onPointerDown={() => {
-          keyboard.current = false;
-        }}
-        onKeyDown={onKeyDown}
-      >
+      <div className="ah-dropdown-menu" data-testid="dropdown-menu" data-below={layout.below} style={menuStyle}>
         <div className="ah-dropdown-background" style={{ animationDuration: `${MENU_TRANSITION_MS}ms` }} />
         <div
           ref={listRef}
           className="ah-dropdown-list"
           role="listbox"
           aria-label="Pop-up menu"
+          onPointerDown={() => {
+            keyboard.current = false;
+          }}
+          onKeyDown={onKeyDown}
           style={{ paddingTop: MENU_VERTICAL_PADDING, paddingBottom: MENU_VERTICAL_PADDING }}
         >
           {items.map((item, k) => {

@@ -72,7 +72,14 @@ function clamp(v: number, lo: number, hi: number): number {
  * room below is short; a menu over the button never starts above the page: it moves down into the page and, if
  * it is still too tall there, is shortened and scrolls.
  */
-export function menuLayout({ areaWidth, areaHeight, button, index, rowHeights, menuMaxHeight }: MenuLayoutInput): MenuLayout {
+export function menuLayout({
+  areaWidth,
+  areaHeight,
+  button,
+  index,
+  rowHeights,
+  menuMaxHeight,
+}: MenuLayoutInput): MenuLayout {
   const H = areaHeight;
   const B = button;
   const bTop = B.top;

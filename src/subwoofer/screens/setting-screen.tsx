@@ -22,8 +22,8 @@ import { ScaleDownText } from '../../ui/scale-down-text';
 import { BalanceShape } from '../../ui/slider-parts';
 import { BleInitData } from '../ble-init-data';
 import { CommandUtils } from '../command-utils';
-import { PowerUtils } from '../power-utils';
 import { PowerTimeControl, type Step } from '../power-time-control';
+import { BAN_TIME_OFF, PowerUtils } from '../power-utils';
 import {
   EQ_SWITCH_COMMAND,
   INPUT_LEVEL_COMMAND,
@@ -31,7 +31,6 @@ import {
   NO_SIGNAL_OFF_COMMAND,
   NO_SIGNAL_OFF_MAX,
   noSignalOffLabel,
-  POWER_TIME_MAX,
   settingRows,
   VOLUME_DISPLAY_COMMAND,
   WAKE_UP_LEVEL_COMMAND,
@@ -80,7 +79,11 @@ function send(payload: number[]): void {
 
 function Line({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div className="settings-line settings-row" data-testid={testId} style={{ minHeight: px(56), padding: `0 ${px(16)}px` }}>
+    <div
+      className="settings-line settings-row"
+      data-testid={testId}
+      style={{ minHeight: px(56), padding: `0 ${px(16)}px` }}
+    >
       {children}
     </div>
   );
@@ -94,7 +97,17 @@ function Title({ text }: { text: string }) {
   );
 }
 
-function TapRow({ title, onTap, trailing, testId }: { title: string; onTap: () => void; trailing?: ReactNode; testId: string }) {
+function TapRow({
+  title,
+  onTap,
+  trailing,
+  testId,
+}: {
+  title: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -214,7 +227,7 @@ export function SettingScreen() {
             <Root
               className="slider-root settings-slider"
               min={0}
-              max={POWER_TIME_MAX}
+              max={BAN_TIME_OFF}
               step={1}
               value={[store.powerTime]}
               onValueChange={([v]) => power.slide(v ?? 0)}
