@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { commandCount, onSub, openMain, received, type Sim } from './sim-subwoofer';
 
 // The settings screen the way a user reaches it: scan, tap the subwoofer, SETTING.
 
@@ -13,30 +14,6 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-interface SimSub {
-  versionText: string;
-  restartDropMs: number;
-  restartAwayMs: number;
-  commands: { payload: Uint8Array }[];
-  parameters: { settings: Record<string, number> };
-  snapshot(): { settings: Record<string, number>; pendingName: string | undefined; name: string };
-  restart(): void;
-}
-type Sim = { radio: { subwoofer: SimSub }; back(): void };
-
-function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const sub = (window as unknown as { __sim: Sim }).__sim.radio.subwoofer;
-      return new Function('sub', 'arg', `return (${source})(sub, arg)`)(sub, arg);
-    },
-    { source: fn.toString(), arg },
-  ) as Promise<T>;
-}
-
-const received = (page: Page, from: number) =>
-  onSub(page, (sub, at: number) => sub.commands.slice(at).map((c) => Array.from(c.payload)), from);
-const commandCount = (page: Page) => onSub(page, (sub) => sub.commands.length);
 const settings = (page: Page) => page.getByTestId('setting-screen');
 
 async function openSettings(page: Page, versionText = 'SW-H5400V2.1'): Promise<void> {
@@ -47,9 +24,7 @@ async function openSettings(page: Page, versionText = 'SW-H5400V2.1'): Promise<v
     },
     versionText,
   );
-  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('subwoofer-main').waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await openMain(page);
   await page.getByTestId('subwoofer-main').getByText('SETTING', { exact: true }).click();
   await settings(page).waitFor();
 }

@@ -23,7 +23,7 @@ import { BalanceShape } from '../../ui/slider-parts';
 import { BleInitData } from '../ble-init-data';
 import { CommandUtils } from '../command-utils';
 import { PowerTimeControl, type Step } from '../power-time-control';
-import { BAN_TIME_OFF, PowerUtils } from '../power-utils';
+import { BAN_TIME_OFF, confirmDialog, PowerUtils } from '../power-utils';
 import {
   EQ_SWITCH_COMMAND,
   INPUT_LEVEL_COMMAND,
@@ -47,19 +47,6 @@ const SCAN_ROUTE = 'BleScanScreen';
 const EQ_EVENT = 'eqEvent';
 const VOLUME_TYPE_EVENT = 'volumeType';
 const ROW_GAP = 8;
-
-/** "Tips", "Restore factory setting.": true for CONFIRM only. */
-function resetDialog(): DialogHandle<boolean> {
-  const s = S.current;
-  return overlay.showDialog<boolean>({
-    title: s.tinder,
-    content: s.restore_factory,
-    actions: [
-      { label: s.cancel, value: false },
-      { label: s.confirm, value: true },
-    ],
-  });
-}
 
 function GearIcon() {
   return (
@@ -148,7 +135,7 @@ export function SettingScreen() {
 
   const reset = async () => {
     if (dialog.current?.active) return;
-    dialog.current = resetDialog();
+    dialog.current = confirmDialog(S.current.restore_factory);
     const answer = await dialog.current.answer;
     if (answer === true) void CommandUtils.sendReset();
   };

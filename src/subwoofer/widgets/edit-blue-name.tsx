@@ -5,25 +5,13 @@ import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { ScaleDownText } from '../../ui/scale-down-text';
 import { filterBlueName, renameDevice } from '../blue-name';
+import { confirmDialog } from '../power-utils';
 import { HelpButton } from './help-button';
 import './settings-rows.css';
 
 export interface EditBlueNameProps {
   /** The name to start from; later drawings with another name change nothing. */
   name: string;
-}
-
-/** "Tips": the new name holds from the device's next start; true for CONFIRM only. */
-function renameDialog(): DialogHandle<boolean> {
-  const s = S.current;
-  return overlay.showDialog<boolean>({
-    title: s.tinder,
-    content: s.edit_blue_timer,
-    actions: [
-      { label: s.cancel, value: false },
-      { label: s.confirm, value: true },
-    ],
-  });
 }
 
 /** The settings row that renames the connected subwoofer: its current name, the field and CONFIRM. */
@@ -59,7 +47,7 @@ export function EditBlueName({ name }: EditBlueNameProps) {
     }
     busy.current = true;
     try {
-      dialog.current = renameDialog();
+      dialog.current = confirmDialog(S.current.edit_blue_timer);
       const answer = await dialog.current.answer;
       dialog.current = undefined;
       if (!mounted.current) return;
