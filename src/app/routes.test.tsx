@@ -13,6 +13,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SettingScreen,
   SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
@@ -49,6 +50,7 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['SubwooferMain', SubwooferMain],
+  ['SettingScreen', SettingScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
 ]);
