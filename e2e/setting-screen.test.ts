@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
-import { commandCount, onSub, openMain, received, type Sim } from './sim-subwoofer';
+import { back, commandCount, onSub, openMain, received } from './subwoofer-road';
 
 // The settings screen the way a user reaches it: scan, tap the subwoofer, SETTING.
 
@@ -115,7 +115,7 @@ test('the menu hangs under its button, as wide as the button with its margins, a
   );
   // The back key closes it without a choice.
   const from = await commandCount(page);
-  await page.evaluate(() => (window as unknown as { __sim: Sim }).__sim.back());
+  await back(page);
   await page.getByTestId('dropdown-layer').waitFor({ state: 'detached' });
   await settings(page).waitFor();
   expect(await received(page, from)).toEqual([]);

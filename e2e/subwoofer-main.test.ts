@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
-import { commandCount, onSub, openMain, received, type Sim } from './sim-subwoofer';
+import { commandCount, main, onSub, openMain, received, type Sim } from './subwoofer-road';
 
 afterAll(closeBrowser);
 
@@ -12,7 +12,6 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-const main = (page: Page) => page.getByTestId('subwoofer-main');
 const rowTexts = (page: Page) =>
   main(page)
     .locator('.main-item')

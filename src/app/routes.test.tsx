@@ -9,6 +9,12 @@ import {
   ConnectUsScreen,
   FavPlayDetailWidget,
   HelpWidget,
+  HPFScreen,
+  InvertedPhaseScreen,
+  LPFScreen,
+  ModeScreen,
+  Phase1Screen,
+  PhaseScreen,
   PlayDetailWidget,
   type RouteTableEntry,
   routeFromTable,
@@ -53,6 +59,12 @@ const SCREENS = new Map<string, unknown>([
   ['SettingScreen', SettingScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
+  ['LPFScreen', LPFScreen],
+  ['HPFScreen', HPFScreen],
+  ['ModeScreen', ModeScreen],
+  ['InvertedPhaseScreen', InvertedPhaseScreen],
+  ['PhaseScreen', PhaseScreen],
+  ['Phase1Screen', Phase1Screen],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>
