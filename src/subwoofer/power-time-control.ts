@@ -4,9 +4,7 @@ import { PressRepeat } from '../ui/press-repeat';
 import { BleInitData } from './ble-init-data';
 import { CommandUtils } from './command-utils';
 import { BAN_TIME_OFF, POWER_COMMAND, POWER_ON } from './power-utils';
-
-/** A slider drag sends once it has rested this long. */
-export const SLIDER_SEND_MS = 50;
+import { SliderSend } from './slider-send';
 
 export type Step = 1 | -1;
 
@@ -18,7 +16,7 @@ export class PowerTimeControl {
   /** The hold's half of the slot. */
   readonly repeat = new PressRepeat();
   /** The slider's half of the slot. */
-  private sliderTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sliderSend = new SliderSend();
 
   /** `changed` redraws the row. */
   constructor(private readonly changed: () => void) {}
@@ -61,11 +59,8 @@ export class PowerTimeControl {
   slide(position: number): void {
     const store = BleInitData.getInstance();
     store.powerTime = Math.trunc(position);
-    this.cancelSlot();
-    this.sliderTimer = setTimeout(() => {
-      this.sliderTimer = undefined;
-      sendPowerTime(BleInitData.getInstance().powerTime);
-    }, SLIDER_SEND_MS);
+    this.repeat.cancel();
+    this.sliderSend.restart(() => sendPowerTime(BleInitData.getInstance().powerTime));
     this.changed();
   }
 
@@ -76,7 +71,6 @@ export class PowerTimeControl {
 
   private cancelSlot(): void {
     this.repeat.cancel();
-    clearTimeout(this.sliderTimer);
-    this.sliderTimer = undefined;
+    this.sliderSend.cancel();
   }
 }

@@ -19,7 +19,7 @@ import { hex } from '../../sim/wire-probe';
 import { HOLD_REPEAT_MS } from '../../ui/press-repeat';
 import type { BleInitData } from '../ble-init-data';
 import { McuInfo } from '../mcu-info';
-import { SLIDER_SEND_MS } from '../power-time-control';
+import { SLIDER_SEND_MS } from '../slider-send';
 import { connectedSubwoofer } from '../testing';
 import { UpdateModel } from '../update-model';
 import { SettingScreen } from './setting-screen';
