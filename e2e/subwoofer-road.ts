@@ -1,6 +1,7 @@
 // The road to a connected subwoofer in the built app, and the demo's simulated subwoofer as the browser tests
 // reach it on window.__sim.
 import type { Page } from 'playwright-core';
+import type { ModeParameters } from '../src/sim/subwoofer/parameters';
 
 export interface SimSub {
   versionText: string;
@@ -12,7 +13,7 @@ export interface SimSub {
   parameters: {
     mode: number;
     port: number;
-    current: Record<string, number>;
+    current: ModeParameters;
     settings: Record<string, number>;
     of(p: number, m: number): Record<string, number>;
   };

@@ -39,6 +39,7 @@ export const PlayDetailWidget = lazyScreen(() =>
 export const FavPlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
 );
+export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
@@ -57,7 +58,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'SubwooferMain', screen: SubwooferMain, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: LPFScreen, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: HPFScreen, route: Bottom2TopRouter },
-  { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'EQScreen', screen: EQScreen, route: Bottom2TopRouter },
   { name: 'ModeScreen', screen: ModeScreen, route: Bottom2TopRouter },
   { name: 'SettingScreen', screen: SettingScreen, route: Bottom2TopRouter },
   { name: 'InvertedPhaseScreen', screen: InvertedPhaseScreen, route: Bottom2TopRouter },
