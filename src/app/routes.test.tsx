@@ -20,6 +20,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SettingScreen,
   SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
@@ -56,6 +57,7 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['SubwooferMain', SubwooferMain],
+  ['SettingScreen', SettingScreen],
   ['EQScreen', EQScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
