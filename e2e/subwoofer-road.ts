@@ -6,6 +6,8 @@ import type { ModeParameters } from '../src/sim/subwoofer/parameters';
 export interface SimSub {
   versionText: string;
   openPortOnly?: boolean;
+  restartDropMs: number;
+  restartAwayMs: number;
   commands: { payload: Uint8Array }[];
   faults: { replyDelayMs: number };
   parameters: {
@@ -16,8 +18,9 @@ export interface SimSub {
     of(p: number, m: number): Record<string, number>;
   };
   startUp: { modeCommands: string; reportPower(state: number, time: number): void; reportMode(): void };
-  snapshot(): { settings: Record<string, number> };
+  snapshot(): { settings: Record<string, number>; pendingName: string | undefined; name: string };
   drop(): void;
+  restart(): void;
 }
 export type Sim = { radio: { subwoofer: SimSub; central: { isConnected(id: string): boolean } }; back(): void };
 

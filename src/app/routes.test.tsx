@@ -22,6 +22,7 @@ import {
   RV15Navigation,
   routeFromTable,
   routeTable,
+  SettingScreen,
   SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
@@ -60,6 +61,7 @@ const SCREENS = new Map<string, unknown>([
   ['MQ27EPRONavigation', MQ27EPRONavigation],
   ['RV15Navigation', RV15Navigation],
   ['SubwooferMain', SubwooferMain],
+  ['SettingScreen', SettingScreen],
   ['EQScreen', EQScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],

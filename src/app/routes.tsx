@@ -36,6 +36,9 @@ export const Phase1Screen = lazyScreen(() => import('../subwoofer/screens/phase1
 export const SubwooferMain = lazyScreen(() =>
   import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
 );
+export const SettingScreen = lazyScreen(() =>
+  import('../subwoofer/screens/setting-screen').then((m) => m.SettingScreen),
+);
 export const PlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
 );
@@ -63,7 +66,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'HPFScreen', screen: HPFScreen, route: Bottom2TopRouter },
   { name: 'EQScreen', screen: EQScreen, route: Bottom2TopRouter },
   { name: 'ModeScreen', screen: ModeScreen, route: Bottom2TopRouter },
-  { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'SettingScreen', screen: SettingScreen, route: Bottom2TopRouter },
   { name: 'InvertedPhaseScreen', screen: InvertedPhaseScreen, route: Bottom2TopRouter },
   { name: 'PhaseScreen', screen: PhaseScreen, route: Bottom2TopRouter },
   { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },
