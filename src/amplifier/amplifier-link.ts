@@ -1,6 +1,6 @@
 // The amplifier family on the BLE link: its service, the start-up exchange (handshake, version, init data)
 // and the dispatch of every reply to the model object and the three managers.
-import type { BleFamily } from '../ble/ble-family';
+import type { BleFamily, DeviceHome } from '../ble/ble-family';
 import { BleManager, CONNECT_FAIL_TOAST } from '../ble/ble-manager';
 import { checkFrame, FRAME_END, FRAME_OVERHEAD } from '../ble/frame';
 import { deviceText } from '../shell/decode-utils';
@@ -15,6 +15,7 @@ import {
   setPlaybackTransport,
 } from './ble-command';
 import { ConnectDevice } from './connect-device';
+import { AMPLIFIER_SERVICE, installedAmplifierFamily, noteAmplifierFamily } from './amplifier-loader';
 import { FileLoadManager } from './file-load-manager';
 import { FilePlayManager } from './file-play-manager';
 import { Mq27ePro } from './mq27e-pro';
@@ -23,7 +24,6 @@ import { eqChannelOfKey, RV14 } from './rv14';
 import { RV15 } from './rv15';
 import { SourceManager } from './source-manager';
 
-export const AMPLIFIER_SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
 export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
 export const AMPLIFIER_WRITE = 'c2e758b9-0e78-41e0-b0cb-98a593193fc5';
 
@@ -110,6 +110,18 @@ export class AmplifierLink implements BleFamily {
     this.endStartUpLimit();
     this.sourceManager.reset();
     this.fileLoadManager.reset();
+  }
+
+  /**
+   * By model object: an MQ27EPRO's home replaces the top page, an RV14's and an RV15's every page. None while
+   * the amplifier has no model object.
+   */
+  home(): DeviceHome | undefined {
+    const amp = this.link.ampDevice;
+    if (!amp) return undefined;
+    if (amp instanceof RV14) return { name: 'RV14HomeNavigation', replace: false };
+    if (amp instanceof Mq27ePro) return { name: 'MQ27EPRONavigation', replace: true };
+    return { name: 'RV15Navigation', replace: false };
   }
 
   private endStartUpLimit(): void {
@@ -252,22 +264,20 @@ function keyValue(r: ReplyReader): number[] | undefined {
   return r.take(VALUE_AT, k - 1);
 }
 
-const families = new WeakMap<BleManager, AmplifierLink>();
-
 /**
  * Plugs the amplifier family into the link, once per link, with its managers; its frames are written only
  * while an amplifier is connected.
  */
 export function installAmplifierFamily(link = BleManager.instance): AmplifierLink {
-  const known = families.get(link);
+  const known = installedAmplifierFamily(link);
   if (known) return known;
   const family = new AmplifierLink(link);
-  families.set(link, family);
+  noteAmplifierFamily(link, family);
   link.registerFamily(family);
   setPlaybackTransport(family.filePlayManager);
   setAmplifierWriter(async (chunk) => {
     const current = BleManager.instance;
-    const amplifiers = families.get(current);
+    const amplifiers = installedAmplifierFamily(current);
     if (amplifiers && current.connectedFamily === amplifiers) await current.writeValue(Array.from(chunk));
   });
   return family;

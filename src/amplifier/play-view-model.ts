@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../shell/change-notifier';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { overlay } from '../shell/overlay';
-import { amplifierManagers } from './amplifier-link';
+import { linkedAmplifierFamily } from './amplifier-loader';
 import { BleCommand, GROUP_PLAYBACK } from './ble-command';
 import { connectedAmp } from './connected-amp';
 import { type FilePlayManager, PLAY_ERROR_TOPIC, PLAY_MODE_TOPIC } from './file-play-manager';
@@ -38,7 +38,7 @@ export class PlayViewModel extends ChangeNotifier {
     if (isFileError(code)) overlay.toast(S.current.no_file_or_supported, { debounce: true });
   };
 
-  constructor(private readonly manager: FilePlayManager = amplifierManagers().filePlayManager) {
+  constructor(private readonly manager: FilePlayManager = linkedAmplifierFamily().filePlayManager) {
     super();
     this.playMusic = manager.currentMusic;
     bus.on(DISCONNECT_TOPIC, this.onDisconnect);

@@ -1,8 +1,7 @@
 // What the scan screen does besides drawing: its waits after a firmware update or a restore, the first scan
 // with its permission check, the automatic connections, connecting a network player, and opening a device's
 // home once the link reports that the device's start-up exchange has ended.
-import { Mq27ePro } from '../amplifier/mq27e-pro';
-import { RV14 } from '../amplifier/rv14';
+import type { DeviceHome } from '../ble/ble-family';
 import type { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
 import { CurrentMusic } from '../network/current-music';
@@ -271,24 +270,13 @@ export class BleScanScreenState extends ScanListState {
   }
 }
 
-/** The home a connected device opens, and whether it replaces the top page or every page. */
-export interface DeviceHome {
-  readonly name: string;
-  readonly replace: boolean;
-}
-
 /**
- * The home of the device whose start-up exchange has ended, by family and, for an amplifier, by model object:
- * a subwoofer's and an MQ27EPRO's replace the top page, an RV14's and an RV15's every page. None while an
- * amplifier has no model object.
+ * The home of the device whose start-up exchange has ended, as its family names it: a subwoofer's and an
+ * MQ27EPRO's replace the top page, an RV14's and an RV15's every page. None while an amplifier has no model
+ * object.
  */
 export function deviceHome(ble: BleManager): DeviceHome | undefined {
-  if (!ble.is2835) return { name: 'SubwooferMain', replace: true };
-  const amp = ble.ampDevice;
-  if (!amp) return undefined;
-  if (amp instanceof RV14) return { name: 'RV14HomeNavigation', replace: false };
-  if (amp instanceof Mq27ePro) return { name: 'MQ27EPRONavigation', replace: true };
-  return { name: 'RV15Navigation', replace: false };
+  return ble.connectedFamily?.home();
 }
 
 /** The connections whose home is open: a home opens once per connection, whichever screen asks first. */

@@ -1,12 +1,17 @@
-import { installAmplifierFamily } from '../amplifier/amplifier-link';
+import { amplifierFamilyLoader } from '../amplifier/amplifier-loader';
+import { BleManager } from '../ble/ble-manager';
 import { installPlatform, type Platform } from '../platform';
 import { Global } from '../shell/global';
 import { registerSubwooferFamily } from '../subwoofer/subwoofer-family';
 
-/** Brings up everything below the screens: the platform first, then the shared state and the device families. */
+/**
+ * Brings up everything below the screens: the platform first, then the shared state and the device families,
+ * each of which the link loads when a connection first finds its service.
+ */
 export async function startCore(p: Platform): Promise<void> {
   installPlatform(p);
   await Global.init();
   registerSubwooferFamily();
-  installAmplifierFamily();
+  const link = BleManager.instance;
+  link.registerFamilyLoader(amplifierFamilyLoader(link));
 }

@@ -1,4 +1,4 @@
-import { amplifierManagers } from '../amplifier/amplifier-link';
+import { installedAmplifierFamily } from '../amplifier/amplifier-loader';
 import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
 import { demoPlatform } from '../platform/sim/demo';
@@ -26,7 +26,8 @@ export function demoStart(): Platform {
     radio: simRadioOf(p.ble),
     installedApps: p.installedApps,
     saveData: SaveDataManager.getInstance(),
-    amplifier: () => amplifierManagers(),
+    // The amplifier family and its managers, once an amplifier has connected.
+    amplifier: () => installedAmplifierFamily(),
     favourites: () => rootViewModels.lookup(FavViewModel),
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.

@@ -22,6 +22,24 @@ export interface BleFamily {
   onFrame(frame: readonly number[]): void;
   /** The link was reset: end the family's own timers, indicators and what it kept of the device. */
   onReset(): void;
+  /** The home of the connected device once its start-up exchange has ended; none while it names no model. */
+  home(): DeviceHome | undefined;
+}
+
+/** The page a device's home opens as, and whether it replaces the top page or every page. */
+export interface DeviceHome {
+  readonly name: string;
+  readonly replace: boolean;
+}
+
+/**
+ * A family as the link knows it before the family's code is loaded: the service that tells its devices apart,
+ * and the loader of the rest, run when a connection first finds that service. It settles with the family,
+ * registered with the link.
+ */
+export interface BleFamilyLoader {
+  readonly service: string;
+  load(): Promise<BleFamily>;
 }
 
 /** What the link calls on the connected amplifier's model object; the amplifier family's classes have more. */

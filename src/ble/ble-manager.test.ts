@@ -43,6 +43,9 @@ class TestFamily implements BleFamily {
   onReset(): void {
     this.resets++;
   }
+  home(): undefined {
+    return undefined;
+  }
 }
 
 /** A subwoofer-shaped peripheral that puts any bytes on air as one notification and answers nothing. */

@@ -10,6 +10,7 @@ import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { ValueNotifier } from '../shell/value-notifier';
 import type {
   BleFamily,
+  BleFamilyLoader,
   LinkedAmpDevice,
   LinkedFileLoadManager,
   LinkedFilePlayManager,
@@ -100,6 +101,7 @@ export class BleManager {
   mtu = DEFAULT_MTU;
 
   private readonly families: BleFamily[] = [];
+  private readonly loaders: BleFamilyLoader[] = [];
   private family: BleFamily | undefined;
   private phase: LinkPhase = 'idle';
   /** Moved on by every connect attempt and every reset, so that an attempt can tell it is no longer the link's. */
@@ -108,9 +110,17 @@ export class BleManager {
   private target: string | undefined;
   private loading: LoadingHandle | undefined;
 
-  /** Called once per family at start-up. */
+  /** Called once per family, at start-up or by its loader. */
   registerFamily(family: BleFamily): void {
     if (!this.families.includes(family)) this.families.push(family);
+  }
+
+  /**
+   * Called once per family at start-up: the family's code is loaded at the first connection that finds its
+   * service, before notifications are enabled, so that no reply can arrive before the family is there.
+   */
+  registerFamilyLoader(loader: BleFamilyLoader): void {
+    if (!this.loaders.includes(loader)) this.loaders.push(loader);
   }
 
   /** The family of the connected device, once its service was found. */
@@ -249,7 +259,8 @@ export class BleManager {
     const generation = this.generation;
     for (const service of services) {
       console.log(`service: ${service.uuid}`);
-      const family = this.families.find((f) => sameUuid(f.service, service.uuid));
+      const family = await this.familyOf(service.uuid);
+      this.stillCurrent(generation);
       if (!family) continue;
       this.family = family;
       this.is2835 = family.is2835;
@@ -265,6 +276,17 @@ export class BleManager {
         }
       }
     }
+  }
+
+  /** The registered family of a service, loaded first when only its loader is registered yet. */
+  private async familyOf(service: string): Promise<BleFamily | undefined> {
+    const known = this.families.find((f) => sameUuid(f.service, service));
+    if (known) return known;
+    const loader = this.loaders.find((l) => sameUuid(l.service, service));
+    if (!loader) return undefined;
+    const family = await loader.load();
+    this.registerFamily(family);
+    return family;
   }
 
   async _setNotify(device: BleDevice): Promise<void> {

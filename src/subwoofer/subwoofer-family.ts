@@ -1,7 +1,7 @@
 // The subwoofer family on the BLE link: its start-up exchange (version, then the whole parameter set, each
 // within the link's start-up time), and what it does with every reply and request the subwoofer sends.
 
-import type { BleFamily } from '../ble/ble-family';
+import type { BleFamily, DeviceHome } from '../ble/ble-family';
 import { BleManager } from '../ble/ble-manager';
 import { CommandUtils } from '../ble/command-utils';
 import { checkFrame } from '../ble/frame';
@@ -33,6 +33,8 @@ export const QUIT_REQUEST = 0x17;
 
 export const INIT_TIMEOUT_TOAST = '初始化数据获取失败...';
 export const MCU_UPGRADING_TEXT = 'MCU正在升级中, 请耐心等待';
+
+const SUBWOOFER_HOME: DeviceHome = { name: 'SubwooferMain', replace: true };
 
 const DATA = 7;
 /** Data byte 0 of a disconnect request that asks for the drop. */
@@ -85,6 +87,11 @@ export class SubwooferFamily implements BleFamily {
 
   onFrame(frame: readonly number[]): void {
     this._analysisReceiveData(frame);
+  }
+
+  /** A subwoofer's home replaces the top page. */
+  home(): DeviceHome {
+    return SUBWOOFER_HOME;
   }
 
   onReset(): void {
