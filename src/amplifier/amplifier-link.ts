@@ -5,6 +5,7 @@ import { BleManager, CONNECT_FAIL_TOAST } from '../ble/ble-manager';
 import { checkFrame, FRAME_END, FRAME_OVERHEAD } from '../ble/frame';
 import { deviceText } from '../shell/decode-utils';
 import { overlay } from '../shell/overlay';
+import { AMPLIFIER_SERVICE, installedAmplifierFamily, noteAmplifierFamily } from './amplifier-loader';
 import {
   BleCommand,
   GROUP_CONTROLLER,
@@ -15,7 +16,6 @@ import {
   setPlaybackTransport,
 } from './ble-command';
 import { ConnectDevice } from './connect-device';
-import { AMPLIFIER_SERVICE, installedAmplifierFamily, noteAmplifierFamily } from './amplifier-loader';
 import { FileLoadManager } from './file-load-manager';
 import { FilePlayManager } from './file-play-manager';
 import { Mq27ePro } from './mq27e-pro';

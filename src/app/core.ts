@@ -2,7 +2,7 @@ import { amplifierFamilyLoader } from '../amplifier/amplifier-loader';
 import { BleManager } from '../ble/ble-manager';
 import { installPlatform, type Platform } from '../platform';
 import { Global } from '../shell/global';
-import { registerSubwooferFamily } from '../subwoofer/subwoofer-family';
+import { subwooferFamilyLoader } from '../subwoofer/subwoofer-loader';
 
 /**
  * Brings up everything below the screens: the platform first, then the shared state and the device families,
@@ -11,7 +11,7 @@ import { registerSubwooferFamily } from '../subwoofer/subwoofer-family';
 export async function startCore(p: Platform): Promise<void> {
   installPlatform(p);
   await Global.init();
-  registerSubwooferFamily();
   const link = BleManager.instance;
+  link.registerFamilyLoader(subwooferFamilyLoader);
   link.registerFamilyLoader(amplifierFamilyLoader(link));
 }

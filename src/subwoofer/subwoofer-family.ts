@@ -12,9 +12,9 @@ import { type LoadingHandle, overlay } from '../shell/overlay';
 import { BleInitData } from './ble-init-data';
 import { analysisInitData, analysisModeInitData, analysisPowerReport, holds } from './reply-parsers';
 import { SaveDataManager } from './save-data-manager';
+import { SUBWOOFER_SERVICE } from './subwoofer-loader';
 import { Utils } from './utils';
 
-export const SUBWOOFER_SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_WRITE = '0000ae01-0000-1000-8000-00805f9b34fb';
 
