@@ -1,4 +1,7 @@
 import { type Platform, platform } from '../platform';
+import { Global } from '../shell/global';
+import { appLocale } from '../shell/l10n/locale';
+import { S } from '../shell/l10n/s';
 import { startCore } from './core';
 import { registerRootViewModels } from './root-view-models';
 import { rootViewModels, type ViewModelRegistry } from './view-models';
@@ -6,7 +9,8 @@ import { rootViewModels, type ViewModelRegistry } from './view-models';
 /**
  * The start-up order: the core with the stored settings, then one permission request with the status bar made
  * transparent at once, and the interface only when the request has been answered, whatever the answers. A request
- * that fails counts as answered: the interface always starts.
+ * that fails counts as answered: the interface always starts. Meanwhile the texts of the language the first
+ * screen shows are prepared; should they fail to load, it starts in English.
  */
 export async function startApp(
   p: Platform,
@@ -14,6 +18,7 @@ export async function startApp(
   registry: ViewModelRegistry = rootViewModels,
 ): Promise<void> {
   await startCore(p);
+  const texts = S.prepare(appLocale(Global._locale)).catch((e: unknown) => console.log('texts not loaded:', e));
   const request = (async () => p.permissions.requestStartup())();
   p.systemUi.transparentStatusBar().catch((e: unknown) => console.log('status bar not set:', e));
   try {
@@ -21,6 +26,7 @@ export async function startApp(
   } catch (e) {
     console.log('permission request failed:', e);
   }
+  await texts;
   registerRootViewModels(registry);
   mount();
 }

@@ -17,7 +17,7 @@ import {
   subwooferReply,
 } from '../sim/subwoofer/sim-subwoofer';
 import { hex } from '../sim/wire-probe';
-import type { BleFamily } from './ble-family';
+import type { BleFamily, BleFamilyLoader } from './ble-family';
 import { BleManager } from './ble-manager';
 import { CommandUtils } from './command-utils';
 import type { ConnectInfo } from './link-events';
@@ -319,6 +319,86 @@ describe('an attempt that a drop replaced', () => {
     expect(central.isConnected(sub.remoteId)).toBe(true);
     expect(link.bluetoothDevice?.remoteId).toBe(sub.remoteId);
     expect(link.mtu).toBe(200);
+  });
+});
+
+describe('a family known by its loader', () => {
+  /** A loader whose loads the test settles one at a time; each returns the same family, as a module would. */
+  function heldLoader(): BleFamilyLoader & { loads: number; settle(outcome?: Error): void } {
+    const pending: { ok: (f: BleFamily) => void; fail: (e: Error) => void }[] = [];
+    return {
+      service: SUBWOOFER_SERVICE,
+      loads: 0,
+      load() {
+        this.loads++;
+        return new Promise<BleFamily>((ok, fail) => pending.push({ ok, fail }));
+      },
+      settle(outcome) {
+        const next = pending.shift()!;
+        if (outcome) next.fail(outcome);
+        else next.ok(family);
+      },
+    };
+  }
+
+  let loader: ReturnType<typeof heldLoader>;
+  beforeEach(() => {
+    BleManager.resetInstance();
+    link = BleManager.instance;
+    loader = heldLoader();
+    link.registerFamilyLoader(loader);
+  });
+
+  it('is loaded at the first connection that finds its service, before notifications are on, and only then', async () => {
+    const first = link.connect(sub);
+    await settle();
+    expect(loader.loads).toBe(1);
+    expect(calls.at(-1)).toBe(`discoverServices ${sub.remoteId}`);
+    // A second tap while the family loads is ignored, as during any other step of the set-up.
+    expect(await link.connect(raw)).toBe(false);
+    loader.settle();
+    expect(await first).toBe(true);
+    await settle();
+    expect(calls.slice(-3)).toEqual([
+      `setNotify ${sub.remoteId} ae30 ae02 true`,
+      `requestMtu ${sub.remoteId} 200 15000`,
+      `write ${sub.remoteId} ae30 ae01 9 bytes 15000`,
+    ]);
+    expect(link.connectedFamily).toBe(family);
+    expect(family.frames).toEqual([VERSION_REPLY]);
+
+    sub.drop();
+    await settle();
+    expect(await link.connect(raw)).toBe(true);
+    expect(loader.loads).toBe(1);
+    expect(link.connectedFamily).toBe(family);
+  });
+
+  it.each([
+    ['the device drops while it loads', () => sub.drop(), () => loader.settle(), 1],
+    ['it fails to load', () => {}, () => loader.settle(new Error('chunk not loaded')), 2],
+  ])('when %s, the attempt ends with "Connect Fail", nothing enabled', async (_case, during, end, loads) => {
+    const before = overlay.shown.length;
+    const first = link.connect(sub);
+    await settle();
+    during();
+    await settle();
+    end();
+    expect(await first).toBe(false);
+    await settle();
+    expect(overlay.shown.slice(before)).toEqual(['Connect...', 'Connect Fail']);
+    expect(shownNow()).toEqual([]);
+    expect(calls.some((c) => c.startsWith('setNotify'))).toBe(false);
+    expect(central.isConnected(sub.remoteId)).toBe(false);
+    expect([link.bluetoothDevice, link.connectedFamily, sub.writes.length]).toEqual([undefined, undefined, 0]);
+
+    // A family that did load stays for the next connection; one that failed is loaded again.
+    const again = link.connect(sub);
+    await settle();
+    expect(loader.loads).toBe(loads);
+    if (loads > 1) loader.settle();
+    expect(await again).toBe(true);
+    expect(link.connectedFamily).toBe(family);
   });
 });
 

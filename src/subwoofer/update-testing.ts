@@ -10,6 +10,7 @@ import { SimCentral } from '../sim/sim-central';
 import { SimSubwoofer } from '../sim/subwoofer/sim-subwoofer';
 import { BleInitData } from './ble-init-data';
 import { SaveDataManager } from './save-data-manager';
+import { registerSubwooferFamily } from './subwoofer-family';
 import { UpdateModel } from './update-model';
 
 export interface UpdateRig {
@@ -42,6 +43,8 @@ export async function updateRig(options: UpdateRigOptions = {}): Promise<UpdateR
   SaveDataManager.resetForTest();
   while (overlay.current().entries.length > 0) overlay.dismissTop();
   await startCore(simulatedPlatform({ ble: central, files, ...(options.http ? { http: options.http } : {}) }));
+  // The family is in before the connect, which then waits on nothing but the clock a benchmark moves.
+  registerSubwooferFamily();
   const link = BleManager.instance;
   const model = new UpdateModel();
   const connect = async () => {

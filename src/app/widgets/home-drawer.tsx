@@ -1,7 +1,8 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useEffect } from 'react';
 import { ConfigViewModel } from '../../shell/config-view-model';
+import { SUPPORTED_LOCALES } from '../../shell/l10n/locale';
 import { useS } from '../../shell/l10n/localizations';
-import type { S } from '../../shell/l10n/s';
+import { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
 import { DrawerItem } from '../../ui/drawer-item';
 import { DeviceHubIcon, HelpIcon } from '../../ui/icons';
@@ -42,6 +43,11 @@ const ROWS: readonly DrawerRow[] = [
 export function HomeDrawer() {
   useViewModel(ConfigViewModel);
   const s = useS();
+  // The language page is a tap away: every language's texts are prepared, so that a choice there applies at once.
+  useEffect(() => {
+    for (const locale of SUPPORTED_LOCALES)
+      S.prepare(locale).catch((e: unknown) => console.log('texts not loaded:', e));
+  }, []);
   return (
     <nav className="home-drawer" data-testid="home-drawer">
       <div className="home-drawer-header" style={{ padding: px(24) }}>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
@@ -59,6 +59,22 @@ describe('LocalizationScope', () => {
     act(() => rerender(<App locale={new Locale('en', 'US')} />));
     act(() => rerender(<App locale={new Locale('fr')} />));
     expect(S.current).toBe(loaded);
+  });
+
+  it("draws in English while the language's texts are on their way, and in that language once they arrive", async () => {
+    vi.resetModules();
+    (await import('../../platform')).installPlatform(simulatedPlatform({ locales: new FixedLocales(['zh-CN']) }));
+    const fresh = await import('./localizations');
+    function Page() {
+      return <p data-testid="of">{fresh.useS().search}</p>;
+    }
+    render(
+      <fresh.LocalizationScope>
+        <Page />
+      </fresh.LocalizationScope>,
+    );
+    expect(text('of')).toBe('Search');
+    await waitFor(() => expect(text('of')).toBe('搜索'));
   });
 
   it('has no S outside a scope: useS fails, useMaybeS gives null', () => {

@@ -26,6 +26,20 @@ describe('S', () => {
     expect(freshLookup.defaultLocale).toBeUndefined();
   });
 
+  it('reads Chinese in English until its texts are prepared; English needs none', async () => {
+    vi.resetModules();
+    const { S: fresh } = await import('./s');
+    expect([fresh.isPrepared(EN), fresh.isPrepared(ZH), fresh.isPrepared(new Locale('fr'))]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(fresh.load(new Locale('zh', 'CN')).search).toBe('Search');
+    await fresh.prepare(new Locale('zh', 'TW', 'Hant'));
+    expect(fresh.isPrepared(ZH)).toBe(true);
+    expect(fresh.load(new Locale('zh', 'CN')).search).toBe('搜索');
+  });
+
   it('offers one read-only property for each of the 207 keys read, none of the 27 unread ones', () => {
     expect(properties).toHaveLength(207);
     expect(properties.every((key) => englishMessages().messages.has(key))).toBe(true);

@@ -2,7 +2,7 @@
 
 import { canonicalizedLocale, textLookup } from './intl';
 import { isSupported, type Locale } from './locale';
-import { initializeMessages } from './messages-all';
+import { initializeMessages, loadMessages, messagesAtHand } from './messages-all';
 import { englishMessages, type MessageKey } from './messages-en';
 
 function text(key: MessageKey): string {
@@ -18,7 +18,20 @@ export class S {
   /** The instance of the last load; before any load its texts read in English. */
   static current: S = new S();
 
-  /** Makes the locale's language current. Complete on return, so the first screen is built with it. */
+  /** Loads the code of the locale's texts where it is not part of the first screen; `load` then reads them. */
+  static async prepare(locale: Locale): Promise<void> {
+    await loadMessages(localeName(locale));
+  }
+
+  /** Whether `load` reads the locale's own texts without a `prepare` first. */
+  static isPrepared(locale: Locale): boolean {
+    return messagesAtHand(localeName(locale));
+  }
+
+  /**
+   * Makes the locale's language current. Complete on return, so the first screen is built with it; a language
+   * not prepared yet reads in English until it is prepared and loaded again.
+   */
   static load(locale: Locale): S {
     const name = localeName(locale);
     initializeMessages(name);
