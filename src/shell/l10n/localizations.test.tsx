@@ -23,6 +23,11 @@ const Settled = memo(function Settled() {
   return <p data-testid="current">{S.current.search}</p>;
 });
 
+/** Reads through the `useS` of the scope it is in, which a test may have loaded afresh. */
+function SearchThrough({ useScopeS }: { useScopeS: () => S }) {
+  return <p data-testid="of">{useScopeS().search}</p>;
+}
+
 function App({ locale }: { locale?: Locale | null }) {
   return (
     <LocalizationScope locale={locale}>
@@ -65,12 +70,9 @@ describe('LocalizationScope', () => {
     vi.resetModules();
     (await import('../../platform')).installPlatform(simulatedPlatform({ locales: new FixedLocales(['zh-CN']) }));
     const fresh = await import('./localizations');
-    function Page() {
-      return <p data-testid="of">{fresh.useS().search}</p>;
-    }
     render(
       <fresh.LocalizationScope>
-        <Page />
+        <SearchThrough useScopeS={fresh.useS} />
       </fresh.LocalizationScope>,
     );
     expect(text('of')).toBe('Search');
