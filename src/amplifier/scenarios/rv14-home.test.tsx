@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
-import { registerRootViewModels } from '../../app/root-view-models';
-import { AHRouter } from '../../app/routes';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { bus } from '../../shell/event-bus';
-import { Locale } from '../../shell/l10n/locale';
-import { LocalizationScope } from '../../shell/l10n/localizations';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimRV14 } from '../../sim/amplifier/rv14';
@@ -24,6 +17,7 @@ import {
 } from '../amplifier-testing';
 import { RV14 } from '../rv14';
 import { RV14HomeNavigation } from '../screens/rv14-home-navigation';
+import { renderAsFirstPage } from './app-frame';
 
 setUpAmplifierTests(() => cleanup());
 afterEach(() => cleanup());
@@ -46,15 +40,7 @@ async function openHome(source?: number) {
     if (source !== undefined) amp.sources.remoteSwitch(source);
   });
   c.amp.requests.length = 0;
-  const registry = new ViewModelRegistry();
-  registerRootViewModels(registry);
-  render(
-    <ViewModelsContext.Provider value={registry}>
-      <LocalizationScope locale={new Locale('en')}>
-        <NavigatorHost home={<RV14HomeNavigation />} onGenerateRoute={AHRouter.generateRoute} />
-      </LocalizationScope>
-    </ViewModelsContext.Provider>,
-  );
+  renderAsFirstPage(<RV14HomeNavigation />);
   await act(settle);
 }
 

@@ -2,14 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator-host';
-import { registerRootViewModels } from '../../app/root-view-models';
-import { AHRouter } from '../../app/routes';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { BleManager } from '../../ble/ble-manager';
-import { Locale } from '../../shell/l10n/locale';
-import { LocalizationScope } from '../../shell/l10n/localizations';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimRV14 } from '../../sim/amplifier/rv14';
 import { hex } from '../../sim/wire-probe';
@@ -26,6 +19,7 @@ import { DELAY_HOLD_MS, DELAY_SLIDE_MS } from '../delay-control';
 import type { RV14 } from '../rv14';
 import { RV14ModeScreen, RV14ParamsScreen } from '../screens/rv14-screens';
 import { RV14SettingScreen } from '../screens/rv14-setting-screen';
+import { renderAsFirstPage } from './app-frame';
 
 setUpAmplifierTests(() => cleanup());
 afterEach(() => cleanup());
@@ -63,15 +57,7 @@ const rv14 = () => BleManager.instance.ampDevice as RV14;
 async function mount(page: ReactNode, prepare: (amp: SimRV14) => void = () => {}): Promise<SimRV14> {
   SizeFit.initialize({ width: 375, height: 800 });
   c = await connectAmplifier('rv14', (amp) => prepare(amp as SimRV14));
-  const registry = new ViewModelRegistry();
-  registerRootViewModels(registry);
-  render(
-    <ViewModelsContext.Provider value={registry}>
-      <LocalizationScope locale={new Locale('en')}>
-        <NavigatorHost home={page} onGenerateRoute={AHRouter.generateRoute} />
-      </LocalizationScope>
-    </ViewModelsContext.Provider>,
-  );
+  renderAsFirstPage(page);
   await act(settle);
   return sim();
 }
