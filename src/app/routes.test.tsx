@@ -8,6 +8,8 @@ import {
   AHRouter,
   ConnectUsScreen,
   HelpWidget,
+  LZe4Home,
+  LZe60Home,
   type RouteTableEntry,
   routeFromTable,
   routeTable,
@@ -45,6 +47,8 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['LZe4Home', LZe4Home],
+  ['LZe60Home', LZe60Home],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

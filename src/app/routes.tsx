@@ -19,6 +19,8 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
+export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
@@ -45,8 +47,8 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'Phase1Screen', screen: null, route: Bottom2TopRouter },
   { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
   { name: 'RV15Navigation', screen: null, route: Bottom2TopRouter },
-  { name: 'LZe4Home', screen: null, route: Right2LeftRouter },
-  { name: 'LZe60Home', screen: null, route: Right2LeftRouter },
+  { name: 'LZe4Home', screen: LZe4Home, route: Right2LeftRouter },
+  { name: 'LZe60Home', screen: LZe60Home, route: Right2LeftRouter },
 ];
 
 /** A new route for the name: every push makes its own screen, created without arguments. */

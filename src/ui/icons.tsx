@@ -98,3 +98,49 @@ export function RemoveCircleIcon(props: IconProps) {
 export function AddCircleIcon(props: IconProps) {
   return <Icon {...props} evenOdd path={`${DISC}M11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z`} />;
 }
+
+/** Skip to the previous track, square-cornered. */
+export function SkipPreviousIcon(props: IconProps) {
+  return <Icon {...props} path="M6 6h2v12H6zm3.5 6 8.5 6V6z" />;
+}
+
+/** Skip to the next track, square-cornered. */
+export function SkipNextIcon(props: IconProps) {
+  return <Icon {...props} path="M6 18l8.5-6L6 6zM16 6h2v12h-2z" />;
+}
+
+/** A play triangle. */
+export function PlayArrowIcon(props: IconProps) {
+  return <Icon {...props} path="M8 5v14l11-7z" />;
+}
+
+/** Two pause bars. */
+export function PauseIcon(props: IconProps) {
+  return <Icon {...props} path="M6 19h4V5H6zm8-14v14h4V5z" />;
+}
+
+/** Lines with a note: the play list. */
+export function QueueMusicIcon(props: IconProps) {
+  return <Icon {...props} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h4v2h-2v8.5a2.5 2.5 0 1 1-2-2.45z" />;
+}
+
+/** A house: the home page. */
+export function HomeIcon(props: IconProps) {
+  return <Icon {...props} path="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />;
+}
+
+/** Four tiles: the categories page. */
+export function DashboardIcon(props: IconProps) {
+  return <Icon {...props} path="M3 13h8V3H3zm0 8h8v-6H3zm10 0h8V11h-8zm0-18v6h8V3z" />;
+}
+
+/** A cog: the settings page. */
+export function SettingsIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M10.3 2h3.4l.5 2.6 1.7.9 2.5-1 1.7 2.9-2 1.7v2l2 1.7-1.7 2.9-2.5-1-1.7 1-.5 2.6h-3.4l-.5-2.6-1.7-1-2.5 1-1.7-2.9 2-1.7v-2l-2-1.7 1.7-2.9 2.5 1 1.7-.9zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+    />
+  );
+}

@@ -8,15 +8,17 @@ import { useValueNotifier } from '../use-value-notifier';
 import { useScaffold } from './scaffold';
 
 export interface AppBarWidgetProps {
+  /** In place of the connected BLE device's name (the network players' screens name their player). */
+  title?: ReactNode;
   /** Shown at the end of the bar. */
   actions?: ReactNode;
   /** In place of the default: the drawer button on a page with a drawer, else the back control of a pushed page. */
   leading?: ReactNode;
 }
 
-/** The app bar of the BLE screens: its centred title is the name of the last BLE device that connected. */
-export function AppBarWidget({ actions, leading }: AppBarWidgetProps) {
-  const title = useValueNotifier(BleManager.instance.deviceNameNotifier);
+/** The app bar: its centred title is the name of the last BLE device that connected, unless a title is given. */
+export function AppBarWidget({ title, actions, leading }: AppBarWidgetProps) {
+  const deviceName = useValueNotifier(BleManager.instance.deviceNameNotifier);
   const scaffold = useScaffold();
   const route = useRoute();
   const pushed = route !== undefined && navigator.routes.indexOf(route) > 0;
@@ -38,7 +40,7 @@ export function AppBarWidget({ actions, leading }: AppBarWidgetProps) {
     <header className="app-bar" data-testid="app-bar">
       <div className="app-bar-side">{start}</div>
       <h1 className="app-bar-title" style={{ fontSize: px(18) }}>
-        {title}
+        {title ?? deviceName}
       </h1>
       <div className="app-bar-side app-bar-actions">{actions}</div>
     </header>
