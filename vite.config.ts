@@ -1,10 +1,23 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { portFromEnv, simulatedPlayers } from './dev/simulated-players';
-import { socketBridgePlugin } from './dev/socket-bridge-plugin';
-import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode';
+import { portFromEnv, simulatedPlayers } from './dev/simulated-players.ts';
+import { socketBridgePlugin } from './dev/socket-bridge-plugin.ts';
+import { updateServerPlugin } from './dev/update-server.ts';
+import { PHONE_BUILD_MODE, PHONE_OUT_DIR } from './src/app/build-mode.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  resolve: {
+    alias:
+      mode === PHONE_BUILD_MODE
+        ? [
+            {
+              find: /^\.\/outside-shell$/,
+              replacement: fileURLToPath(new URL('./src/app/outside-shell.phone.ts', import.meta.url)),
+            },
+          ]
+        : [],
+  },
   build: {
     outDir: mode === PHONE_BUILD_MODE ? PHONE_OUT_DIR : 'dist',
     sourcemap: mode !== PHONE_BUILD_MODE,
@@ -13,6 +26,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173 },
   plugins: [
     simulatedPlayers(),
+    updateServerPlugin(),
     // The bridge follows the simulated players when SIM_PLAYER_PORT or SIM_DISCOVERY_PORT moved them.
     socketBridgePlugin({
       playerPort: portFromEnv('SIM_PLAYER_PORT'),

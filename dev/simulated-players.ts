@@ -1,10 +1,10 @@
 // The simulated network players of `npm start`: each a TCP player on its own loopback address and an
 // announcer that tells the app's discovery port its name from that address.
 import type { Plugin } from 'vite';
-import { DISCOVERY_PORT, PlayerAnnouncer } from './sim-player/announcer';
-import { lzE4Fixture, lzE60Fixture } from './sim-player/fixtures';
+import { DISCOVERY_PORT, PlayerAnnouncer } from './sim-player/announcer.ts';
+import { lzE4Fixture, lzE60Fixture } from './sim-player/fixtures.ts';
 import type { MediaFixture } from './sim-player/media';
-import { SIM_PLAYER_PORT, SimPlayer } from './sim-player/sim-player';
+import { SIM_PLAYER_PORT, SimPlayer } from './sim-player/sim-player.ts';
 
 export interface SimulatedPlayer {
   name: string;

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
-import { SocketBridge, type SocketBridgeOptions, withBridgeMeta } from './socket-bridge';
+import { SocketBridge, type SocketBridgeOptions, withBridgeMeta } from './socket-bridge.ts';
 
 export interface MovedPorts {
   /** Where the player port really is, when the simulated players were moved off it. */

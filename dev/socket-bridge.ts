@@ -15,8 +15,8 @@ import {
   READY,
   TCP_ROUTE,
   UDP_ROUTE,
-} from '../src/platform/web/bridge-protocol';
-import { checkOrigin, checkTcpTarget, checkUdpBind, isLoopbackPeer, parsePort, type Verdict } from './allow-list';
+} from '../src/platform/web/bridge-protocol.ts';
+import { checkOrigin, checkTcpTarget, checkUdpBind, isLoopbackPeer, parsePort, type Verdict } from './allow-list.ts';
 
 /** Bridged sockets open at once, TCP and UDP together. */
 export const MAX_SOCKETS = 16;

@@ -79,6 +79,9 @@ describe('the phone bundle', () => {
           'SystemBars.setStyle',
           'ScreenOrientation.lock',
           'Geolocation.checkPermissions',
+          // The database, whose plugin code loads on the first open.
+          'CapacitorSQLite.createConnection',
+          'CapacitorSQLite.open',
         ]),
       );
       // Preferences first, then the one permission request: the start-up order.

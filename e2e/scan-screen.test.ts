@@ -106,7 +106,8 @@ test('the drawer lists its rows and shows the connected device, whose page disco
     return drawer;
   };
   let drawer = await openDrawer();
-  const titles = await drawer.locator('button').allTextContents();
+  // The folded-in panel is out of reach, so not a row.
+  const titles = await drawer.locator('button:not([inert] *)').allTextContents();
   expect([titles.length, titles[0], titles.at(-1)]).toEqual([7, 'Connected Device', 'Help']);
   await drawer.getByText('Connected Device').click();
   expect(await drawer.getByTestId('connected-device').textContent()).toBe('Not connected');

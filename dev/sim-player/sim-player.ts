@@ -2,10 +2,10 @@
 // play state, and answers and pushes in player frames (eight ASCII digits of byte length, then the JSON).
 // It has its own frame code on purpose, so that a fault in the app's decoder cannot hide on both sides.
 import net from 'node:net';
-import { entryJson, type MediaFixture, type SimEntry, SimMedia, type SimTrack, trackEntry } from './media';
-import { RequestSplitter } from './request-splitter';
+import { entryJson, type MediaFixture, type SimEntry, SimMedia, type SimTrack, trackEntry } from './media.ts';
+import { RequestSplitter } from './request-splitter.ts';
 
-export type { SimTrack } from './media';
+export type { SimTrack } from './media.ts';
 
 export const SIM_PLAYER_PORT = 8001;
 export const PUSH_INTERVAL_MS = 3000;

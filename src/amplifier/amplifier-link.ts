@@ -77,7 +77,7 @@ export class AmplifierLink implements BleFamily {
   /** Created with the family, once per link, and kept for every amplifier connection. */
   readonly sourceManager = new SourceManager();
   readonly fileLoadManager = new FileLoadManager();
-  readonly filePlayManager = new FilePlayManager();
+  readonly filePlayManager = new FilePlayManager(this.sourceManager);
 
   constructor(private readonly link: BleManager) {
     link.sourceManager = this.sourceManager;
@@ -105,7 +105,14 @@ export class AmplifierLink implements BleFamily {
     this._analysis2835ReceiveData(frame);
   }
 
+  /** The link was reset: what the managers wait for of this amplifier ends with it. */
   onReset(): void {
+    this.endStartUpLimit();
+    this.sourceManager.reset();
+    this.fileLoadManager.reset();
+  }
+
+  private endStartUpLimit(): void {
     clearTimeout(this.startUpLimit);
     this.startUpLimit = undefined;
   }
@@ -216,7 +223,7 @@ export class AmplifierLink implements BleFamily {
     const source = device.initialSource;
     this.sourceManager.sourceStream.add(source);
     this.sourceManager.currentSource = source;
-    this.onReset();
+    this.endStartUpLimit();
     this.link.reportReady();
   }
 
@@ -226,7 +233,7 @@ export class AmplifierLink implements BleFamily {
    * platform confirms the drop.
    */
   private giveUp(): void {
-    this.onReset();
+    this.endStartUpLimit();
     this.link.cancelCommandTimer();
     overlay.toast(CONNECT_FAIL_TOAST);
     const link = this.link;
@@ -266,7 +273,7 @@ export function installAmplifierFamily(link = BleManager.instance): AmplifierLin
   return family;
 }
 
-/** The amplifier family of the link in use, once installed. */
-export function amplifierFamily(): AmplifierLink | undefined {
-  return families.get(BleManager.instance);
+/** The amplifier family of the link in use with its three managers, plugged in on first use. */
+export function amplifierManagers(): AmplifierLink {
+  return installAmplifierFamily(BleManager.instance);
 }

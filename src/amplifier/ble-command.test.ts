@@ -99,12 +99,11 @@ describe('request payloads', () => {
     await expect(BleCommand.getDirCount()).resolves.toBeUndefined();
   });
 
-  it('shows "Loading..." while it asks for the now-playing record', async () => {
+  it('asks for the now-playing record and leaves the indicator to its caller', async () => {
     capture();
     await BleCommand.getCurrentPlayMusic();
-    expect(overlay.current().entries.map((e) => e.kind === 'loading' && e.text)).toContain('Loading...');
+    expect(overlay.current().entries).toEqual([]);
     expect(writes).toEqual([hex('AA 31 00 10 02 00 04 14 A6 55')]);
-    overlay.dismissTop();
   });
 
   it('plays and pauses through the playback manager', () => {

@@ -1,7 +1,5 @@
 // Amplifier frames: AA, address, 00, 10, length (low first), payload, checksum, 55.
-import { LOADING_TEXT } from '../ble/ble-manager';
 import { FRAME_END, FRAME_HEAD, frameCheckSum, splitFrame } from '../ble/frame';
-import { overlay } from '../shell/overlay';
 
 /** Address byte of frames for the amplifier's controller (group 5). */
 export const ADDRESS_MCU = 0x32;
@@ -26,6 +24,8 @@ const CURRENT_PLAY_MUSIC = 20;
 
 /** Set-parameter ids. */
 export const PARA_VOLUME = 8;
+/** Sub of the volume parameter that mutes (1) and unmutes (0). */
+export const SUB_MUTE = 2;
 export const PARA_FORMAT_REPORT = 150;
 const SET_PARAMETER = [0x90, 0x04] as const;
 
@@ -111,6 +111,10 @@ export class BleCommand {
     return BleCommand.sendParas(PARA_VOLUME, 0, [volume]);
   }
 
+  static sendMute(muted: boolean): Promise<void> {
+    return BleCommand.sendParas(PARA_VOLUME, SUB_MUTE, [muted ? 1 : 0]);
+  }
+
   static sendControllerCommand(): Promise<void> {
     return BleCommand.sendCommand(BleCommand.controllerPayload(KEY_HANDSHAKE), { toMCU: true });
   }
@@ -143,9 +147,8 @@ export class BleCommand {
     return BleCommand.sendCommand([GROUP_PLAYBACK, 13, ...le16(path.length), ...path]);
   }
 
-  /** Asks for the now-playing record; the storage browser waits for it under "Loading...". */
+  /** Asks for the now-playing record; the caller shows and closes its own indicator while it waits. */
   static getCurrentPlayMusic(): Promise<void> {
-    overlay.showLoading(LOADING_TEXT);
     return BleCommand.sendCommand([GROUP_PLAYBACK, CURRENT_PLAY_MUSIC]);
   }
 

@@ -62,6 +62,25 @@ export abstract class ConnectDevice {
   /** Where the model's record keeps the master volume; a model without one keeps nothing. */
   protected storeVolume(_volume: number): void {}
 
+  /** The master volume the volume controls show: the model's record where it keeps one. */
+  abstract get shownVolume(): number;
+
+  /** The mute the mute buttons show; a model whose record keeps none shows the last mute sent to it. */
+  get shownMute(): boolean {
+    return this.lastMuteSent;
+  }
+
+  /** The mute last sent on this connection, for models whose record keeps none. */
+  private lastMuteSent = false;
+
+  /** Called with each mute value the app sends. */
+  noteMuteSent(muted: boolean): void {
+    this.lastMuteSent = muted;
+  }
+
+  /** The playback pages' mute, as the model takes it; a model without one sends nothing. */
+  sendMute(_muted: boolean): void {}
+
   /** Asks the amplifier for its input-format report. */
   requestFormatter(): void {
     void BleCommand.sendParas(PARA_FORMAT_REPORT, 0, [1]);

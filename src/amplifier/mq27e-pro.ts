@@ -1,3 +1,4 @@
+import { BleCommand } from './ble-command';
 import { ConnectDevice } from './connect-device';
 
 /** Init-data keys of the MQ27EPRO record, with the bytes each one reads. */
@@ -53,6 +54,19 @@ export class Mq27ePro extends ConnectDevice {
 
   protected override storeVolume(volume: number): void {
     this.model.volume = volume;
+  }
+
+  override get shownVolume(): number {
+    return this.model.volume;
+  }
+
+  override get shownMute(): boolean {
+    return this.model.mute === 1;
+  }
+
+  override sendMute(muted: boolean): void {
+    void BleCommand.sendMute(muted);
+    this.model.mute = muted ? 1 : 0;
   }
 
   override analysisInitData(value: readonly number[]): void {

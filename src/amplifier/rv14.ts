@@ -126,6 +126,16 @@ export class RV14 extends ConnectDevice {
     this.model.volume = volume;
   }
 
+  override get shownVolume(): number {
+    return this.model.volume;
+  }
+
+  /** The mute parameter; set-parameter 0 with sub 2 would be the centre channel's trim. */
+  override sendMute(muted: boolean): void {
+    void BleCommand.sendMute(muted);
+    this.noteMuteSent(muted);
+  }
+
   override analysisInitData(value: readonly number[]): void {
     this.forEachInitRecord(value, (key, data) => this.parseKey(key, data));
   }

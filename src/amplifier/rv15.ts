@@ -14,6 +14,8 @@ export class RV15Model {
 
 export class RV15 extends ConnectDevice {
   readonly model = new RV15Model();
+  /** The RV15 reports no volume: the controls show the last one set on this connection. */
+  private lastVolume = 0;
 
   constructor() {
     super({ maxVolume: RV15_MAX_VOLUME });
@@ -21,5 +23,13 @@ export class RV15 extends ConnectDevice {
 
   override get initialSource(): number {
     return RV15_START_SOURCE;
+  }
+
+  protected override storeVolume(volume: number): void {
+    this.lastVolume = volume;
+  }
+
+  override get shownVolume(): number {
+    return this.lastVolume;
   }
 }

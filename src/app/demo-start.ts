@@ -1,26 +1,50 @@
+import { amplifierManagers } from '../amplifier/amplifier-link';
+import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
 import { demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
+import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
 import { LocalDb } from '../shell/db/local-db';
 import { overlay } from '../shell/overlay';
+import { UpdateServer } from '../shell/update-server';
 import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
+import { rootViewModels } from './view-models';
 
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {
   const p = demoPlatform();
+  // The local update server of `npm start` or of a browser test; a plain static server has none.
+  UpdateServer.configure({ base: pageMetaAddress(UPDATE_SERVER_META_NAME), loopbackHttp: true });
   exposeSim({
     platform: p,
     overlay,
     navigator,
     localDb: LocalDb.instance,
     radio: simRadioOf(p.ble),
+    installedApps: p.installedApps,
     saveData: SaveDataManager.getInstance(),
+    amplifier: () => amplifierManagers(),
+    favourites: () => rootViewModels.lookup(FavViewModel),
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
+  // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
+  exposeSim({
+    openUpdatePage: async () => {
+      const [{ UpdateModel }, page] = await Promise.all([
+        import('../subwoofer/update-model'),
+        import('../subwoofer/screens/update-widget'),
+      ]);
+      rootViewModels
+        .lookup(UpdateModel)
+        .getMcuInfo()
+        .catch((e: unknown) => console.log('no update description:', e));
+      page.pushUpdateWidget();
+    },
+  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

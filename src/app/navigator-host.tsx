@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
+import { useRedrawnOnResize } from '../ui/size-fit-root';
 import {
   type AppNavigator,
   navigator,
@@ -65,6 +66,7 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
 
 function RouteView({ entry, covered, nav }: { entry: RouteEntry; covered: boolean; nav: AppNavigator }) {
   const { route, phase } = entry;
+  const page = useRedrawnOnResize(route.page as ReactNode);
   const ref = useRef<HTMLDivElement>(null);
   // How far in the page is (0 out, 1 in place), so a close that interrupts the entrance turns back from there.
   const shown = useRef(phase === 'entering' ? 0 : 1);
@@ -104,7 +106,7 @@ function RouteView({ entry, covered, nav }: { entry: RouteEntry; covered: boolea
       aria-hidden={covered || phase === 'exiting' || phase === 'removed'}
       style={{ ...FILL, background: 'var(--bg)', visibility: covered ? 'hidden' : 'visible' }}
     >
-      <RouteContext.Provider value={route}>{route.page as ReactNode}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
     </div>
   );
 }

@@ -56,9 +56,15 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-barrier" />
         <Dialog.Content
-          className="overlay-dialog"
+          className={entry.className ? `overlay-dialog ${entry.className}` : 'overlay-dialog'}
           data-testid="overlay-dialog"
           aria-describedby={undefined}
+          // The dialog itself takes the focus, not its first button: a dialog the app opens shows no focus ring
+          // until the keyboard moves the focus on.
+          onOpenAutoFocus={(ev) => {
+            ev.preventDefault();
+            (ev.currentTarget as HTMLElement).focus();
+          }}
           onPointerDownOutside={(ev) => {
             ev.preventDefault();
             if (top) model.tapOutside(entry.id);
@@ -76,7 +82,12 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
           {entry.actions.length > 0 && (
             <div className="overlay-dialog-actions">
               {entry.actions.map((a) => (
-                <button key={a.label} type="button" className="overlay-dialog-action" onClick={() => close(a.value)}>
+                <button
+                  key={a.label}
+                  type="button"
+                  className="overlay-dialog-action text-button"
+                  onClick={() => close(a.value)}
+                >
                   {a.label}
                 </button>
               ))}

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorBleCentral } from '../platform/capacitor/ble-central';
-import { CapacitorSqlDatabaseFactory } from '../platform/capacitor/sqlite';
+import { CapacitorPermissions } from '../platform/capacitor/permissions';
 import { simRadioOf } from '../sim/radio';
 import { choosePlatform } from './platform-choice';
 
@@ -16,12 +16,13 @@ describe('the platform chosen at start-up', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const p = await choosePlatform();
     expect(p.ble).toBeInstanceOf(CapacitorBleCentral);
-    expect(p.sql).toBeInstanceOf(CapacitorSqlDatabaseFactory);
+    expect(p.permissions).toBeInstanceOf(CapacitorPermissions);
     expect(simRadioOf(p.ble)).toBeUndefined();
     expect('__sim' in globalThis).toBe(false);
   });
 
-  it('is the simulated hardware in a desktop browser, offered on the sim hook', async () => {
+  // Its first use loads the whole simulated hardware, which on a busy machine takes longer than a test's default.
+  it('is the simulated hardware in a desktop browser, offered on the sim hook', { timeout: 30_000 }, async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const p = await choosePlatform();
     expect(simRadioOf(p.ble)).toBeDefined();

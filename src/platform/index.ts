@@ -98,18 +98,46 @@ export interface Files {
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   size(path: string): Promise<number>;
+  /** Moves a file to a new name, replacing what was there; fails when there is no file to move. */
+  rename(from: string, to: string): Promise<void>;
 }
 
-export interface HttpDownloadOptions {
-  onProgress?: (received: number, total: number | undefined) => void;
+export interface HttpGetOptions {
+  /** The whole exchange, body included, gives up after this long. */
+  timeoutMs: number;
   signal?: AbortSignal;
 }
 
+/** A response's status and its body as text, whatever the status. */
+export interface HttpText {
+  status: number;
+  text: string;
+}
+
+export interface HttpDownloadOptions {
+  /** Bytes received so far, and the length the response announced (none without a Content-Length). */
+  onProgress?: (received: number, total: number | undefined) => void;
+  signal?: AbortSignal;
+  /** Gives up when this long passes without a byte (the response head included). */
+  stallTimeoutMs: number;
+  /** A body longer than this is refused before more of it is read. */
+  maxBytes: number;
+}
+
+/** A download's status; the body only with a success status, complete as far as the response announced it. */
+export interface HttpDownload {
+  status: number;
+  bytes: Uint8Array;
+  contentLength: number | undefined;
+}
+
 export interface Http {
-  /** GET of a JSON document: the parsed body. */
+  /** GET of a JSON document: the parsed body; fails on a status other than 2xx. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
-  /** Streamed download of a file's bytes. */
-  download(url: string, options?: HttpDownloadOptions): Promise<Uint8Array>;
+  /** GET of a text document. */
+  getText(url: string, options: HttpGetOptions): Promise<HttpText>;
+  /** Streamed download of a file's bytes, with progress. */
+  download(url: string, options: HttpDownloadOptions): Promise<HttpDownload>;
 }
 
 export interface TcpSocket {

@@ -16,4 +16,10 @@ export class NumUtil {
     if (fractionDigits === 0 || !Number.isFinite(value) || /[.e]/.test(text)) return text;
     return `${text}.0`;
   }
+
+  /** A floating-point number in its shortest form with at least one digit after the point: 2.3, 3.0. */
+  static doubleText(value: number): string {
+    const text = String(value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayModel, SHOWN_RECORD_LIMIT, TOAST_DURATION_MS } from './overlay';
+import {
+  OverlayModel,
+  overlay,
+  SHOWN_RECORD_LIMIT,
+  showDeleteDailog,
+  TOAST_DEBOUNCE_MS,
+  TOAST_DURATION_MS,
+} from './overlay';
 
 const texts = (m: OverlayModel) => m.current().entries.map((e) => (e.kind === 'loading' ? e.text : e.title));
 
@@ -150,10 +157,41 @@ describe('overlay toasts', () => {
     expect(m.current().toast).toBeUndefined();
   });
 
+  it('shows a debounced text once while it stands; after it, or after another text, it shows again', async () => {
+    vi.useFakeTimers();
+    const m = new OverlayModel();
+    const error = 'The file does not exist or the song is not supported';
+    m.toast(error, { debounce: true });
+    await vi.advanceTimersByTimeAsync(TOAST_DEBOUNCE_MS - 1);
+    m.toast(error, { debounce: true });
+    expect(m.shown).toEqual([error]);
+    await vi.advanceTimersByTimeAsync(1);
+    m.toast(error, { debounce: true });
+    m.toast('Play error', { debounce: true });
+    m.toast(error, { debounce: true });
+    m.toast(error);
+    expect(m.shown).toEqual([error, error, 'Play error', error, error]);
+  });
+
   it('is not closed by dismissTop, which is for indicators and dialogs', () => {
     const m = new OverlayModel();
     m.toast('error...');
     m.dismissTop();
     expect(m.current().toast?.text).toBe('error...');
+  });
+});
+
+describe('showDeleteDailog', () => {
+  it.each([
+    ['YES', 1, true],
+    ['NO', 0, undefined],
+  ])('asks "Tips" / "Remove Favorite"; %s answers %s', async (_label, button, answer) => {
+    const asked = showDeleteDailog();
+    const dialog = overlay.current().entries.at(-1)!;
+    expect(dialog).toMatchObject({ kind: 'dialog', title: 'Tips', content: 'Remove Favorite' });
+    const actions = dialog.kind === 'dialog' ? dialog.actions : [];
+    expect(actions.map((a) => a.label)).toEqual(['NO', 'YES']);
+    overlay.close(dialog.id, actions[button]!.value);
+    expect(await asked).toBe(answer);
   });
 });

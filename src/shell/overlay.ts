@@ -1,8 +1,17 @@
 // Loading indicators, dialogs and toasts as a model of their own, so that a manager can show "Connect..."
 // without a component; the React host draws whatever the model holds.
 
+import { S } from './l10n/s';
+
 /** How long a toast stays up. */
 export const TOAST_DURATION_MS = 2000;
+/** A debounced toast is not shown again while the same text shown this recently still stands. */
+export const TOAST_DEBOUNCE_MS = TOAST_DURATION_MS;
+
+export interface ToastOptions {
+  /** The same text asked for again within `TOAST_DEBOUNCE_MS`, while it still stands, is shown once. */
+  debounce?: boolean;
+}
 /** The record of shown texts keeps this many of the latest, so that a long-running app does not grow it. */
 export const SHOWN_RECORD_LIMIT = 500;
 
@@ -40,6 +49,8 @@ export interface DialogOptions<T> {
    * ends the dialog with an answer.
    */
   body?: (close: (value: T) => void) => unknown;
+  /** A look of the caller's own for the dialog's panel, by a class name of its style sheet. */
+  className?: string;
 }
 
 export interface DialogHandle<T> {
@@ -68,6 +79,7 @@ export interface DialogEntry extends EntryBase {
   readonly content: string | undefined;
   readonly actions: readonly DialogAction<unknown>[];
   readonly body: ((close: (value: unknown) => void) => unknown) | undefined;
+  readonly className: string | undefined;
 }
 
 export type OverlayEntry = LoadingEntry | DialogEntry;
@@ -89,6 +101,7 @@ export class OverlayModel {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastShownAt = 0;
   /** Inside `whileDrawing`: listeners are told of changes only once the work is over. */
   private held = 0;
   private changedWhileHeld = false;
@@ -124,6 +137,7 @@ export class OverlayModel {
       content: opts.content,
       actions: opts.actions ?? [],
       body: opts.body as DialogEntry['body'],
+      className: opts.className,
       dismissOnTap: opts.dismissOnTap ?? true,
       dismissOnBack: opts.dismissOnBack ?? true,
     };
@@ -136,8 +150,11 @@ export class OverlayModel {
   }
 
   /** Shows a short text for a while; a newer toast takes the place of one still shown. */
-  toast(text: string): void {
+  toast(text: string, { debounce = false }: ToastOptions = {}): void {
+    const standing = this.state.toast;
+    if (debounce && standing?.text === text && Date.now() - this.toastShownAt < TOAST_DEBOUNCE_MS) return;
     clearTimeout(this.toastTimer);
+    this.toastShownAt = Date.now();
     const toast = { id: this.nextId++, text };
     this.record(text);
     this.set({ ...this.state, toast });
@@ -259,3 +276,16 @@ class DialogEntryHandle<T> extends EntryHandle implements DialogHandle<T> {
 }
 
 export const overlay = new OverlayModel();
+
+/** Asks whether to remove a favourite: true for "YES", no answer for "NO" or a dismissal. */
+export function showDeleteDailog(): Promise<true | undefined> {
+  const s = S.current;
+  return overlay.showDialog<true | undefined>({
+    title: s.tinder,
+    content: s.remove_fav,
+    actions: [
+      { label: s.no, value: undefined },
+      { label: s.yes, value: true },
+    ],
+  }).answer;
+}

@@ -38,6 +38,16 @@ export function lengthBytes(length: number, order: FrameShape['lengthOrder']): [
   return order === 'big' ? [hi, lo] : [lo, hi];
 }
 
+/** A 16-bit number, low byte first, as the amplifier writes its numbers. */
+export function le16(n: number): [number, number] {
+  return lengthBytes(n, 'little');
+}
+
+/** A 32-bit number, low byte first. */
+export function le32(n: number): number[] {
+  return [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
+}
+
 function statedLength(buf: readonly number[], at: number, order: FrameShape['lengthOrder']): number {
   const b4 = buf[at + 4]!;
   const b5 = buf[at + 5]!;

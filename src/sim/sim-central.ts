@@ -17,6 +17,18 @@ interface Link {
   writes: Promise<void>;
   writesTaken: number;
   open: boolean;
+  /** Under a timing model: when the link can carry its next notification. */
+  notifyFreeAt: number;
+}
+
+/**
+ * How long the air takes: each write, and each notification chunk, one after the other. Without a model,
+ * writes and notifications take no time.
+ */
+export interface LinkTiming {
+  readonly name: string;
+  readonly writeMs: number;
+  readonly chunkMs: number;
 }
 
 interface HeldMtu {
@@ -38,6 +50,8 @@ interface PendingConnect {
  */
 export class SimCentral extends BleCentralBase implements BleCentral {
   adapter: AdapterState = 'on';
+  /** The air time of every link; benchmarks set it to measure a protocol in simulated time. */
+  timing: LinkTiming | undefined;
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly links = new Map<string, Link>();
   private readonly pendingConnects = new Map<string, PendingConnect>();
@@ -223,8 +237,15 @@ export class SimCentral extends BleCentralBase implements BleCentral {
       return Promise.reject(e);
     }
     const copy = value.slice();
-    const run = link.writes.then(() => {
+    const airTime = this.timing?.writeMs;
+    const onAir = airTime ? link.writes.then(() => new Promise<void>((r) => setTimeout(r, airTime))) : link.writes;
+    const run = onAir.then(() => {
       if (!link.open) throw new Error(`not connected: ${remoteId}`);
+      const faults = link.peripheral.faults;
+      if (faults.failNextWrites > 0) {
+        faults.failNextWrites -= 1;
+        throw new Error(`write failed: ${remoteId}`);
+      }
       link.peripheral.receive(normalizeUuid(service), normalizeUuid(characteristic), copy);
       link.writesTaken += 1;
       const f = link.peripheral.faults;
@@ -255,6 +276,7 @@ export class SimCentral extends BleCentralBase implements BleCentral {
       writes: Promise.resolve(),
       writesTaken: 0,
       open: true,
+      notifyFreeAt: 0,
     };
     this.links.set(p.remoteId, link);
     p.advertising = false;
@@ -288,15 +310,27 @@ export class SimCentral extends BleCentralBase implements BleCentral {
     const values = link.peripheral.faults.shape(message).flatMap((piece) => chunk(piece, link.mtu - ATT_HEADER));
     if (values.length === 0) return;
     const deliver = () => {
-      if (!link.open) return;
-      for (const v of values) {
-        this.lastValues.set(key, v);
-        this.emitValue(key, v.slice());
-      }
+      for (const v of values) this.deliverValue(link, key, v);
     };
     const delay = link.peripheral.faults.replyDelayMs;
-    if (delay > 0) setTimeout(deliver, delay);
+    if (this.timing) this.carryTimed(link, key, values, delay);
+    else if (delay > 0) setTimeout(deliver, delay);
     else queueMicrotask(deliver);
+  }
+
+  /** Each chunk takes its air time, after the chunks before it on the same link. */
+  private carryTimed(link: Link, key: string, values: readonly Uint8Array[], delay: number): void {
+    const chunkMs = this.timing!.chunkMs;
+    for (const v of values) {
+      link.notifyFreeAt = Math.max(Date.now() + delay, link.notifyFreeAt) + chunkMs;
+      setTimeout(() => this.deliverValue(link, key, v), link.notifyFreeAt - Date.now());
+    }
+  }
+
+  private deliverValue(link: Link, key: string, v: Uint8Array): void {
+    if (!link.open) return;
+    this.lastValues.set(key, v);
+    this.emitValue(key, v.slice());
   }
 
   private hearLater(p: SimPeripheral): void {

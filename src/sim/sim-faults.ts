@@ -27,6 +27,8 @@ export class SimFaults {
   connectDelayMs = 0;
   /** The peripheral drops the link right after taking this many more writes (0: never). */
   dropAfterWrites = 0;
+  /** The next this-many writes fail without reaching the peripheral, as writes to a busy stack do. */
+  failNextWrites = 0;
   /** The MTU exchange waits until the test ends it with `SimCentral.answerMtu`, also after the link is gone. */
   holdMtu = false;
 

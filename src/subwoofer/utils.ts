@@ -1,3 +1,5 @@
+import { DecodeUtils } from '../shell/decode-utils';
+import { NumUtil } from '../shell/num-util';
 import { Utils as ShellUtils } from '../shell/utils';
 import { BleInitData } from './ble-init-data';
 import { isNewerSaveData } from './generation-gates';
@@ -11,6 +13,14 @@ export class Utils extends ShellUtils {
   /** The connected subwoofer takes filter updates and offers the restore page. */
   static newUpgradeVersion(): boolean {
     return BleInitData.getInstance().newUpgradeVersion;
+  }
+  /**
+   * The version text the device is to take with new firmware: its model text, the text without its last three
+   * characters, followed by the new version ("SW-H5400V2.1" and 2.3 give "SW-H5400V2.3"), as UTF-8.
+   */
+  static versionStrToList(version: number): number[] {
+    const model = BleInitData.getInstance().versionText.slice(0, -3);
+    return [...DecodeUtils.encode(model + NumUtil.doubleText(version))];
   }
   /** The gate of a device text stored with a backup row. */
   static newSaveDate(deviceText: string): boolean {

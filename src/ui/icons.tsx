@@ -66,23 +66,23 @@ export function WifiIcon(props: IconProps) {
   );
 }
 
-/** A centre with three branches: the nearby-devices row. */
+/** A disc above two squares, joined by branching lines: the nearby-devices row. */
 export function DeviceHubIcon(props: IconProps) {
   return (
     <Icon
       {...props}
-      path="M9 2h6v5h-2v2.3l3.5 3.5 1.1-1.1L21.8 15l-3.6 3.6-3.3-3.3 1.1-1.1L12 10.7l-4 4 1.1 1.1-3.3 3.3L2.2 15l3.6-3.6 1.1 1.1L11 9.3V7H9z"
+      path="M12 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM11 8.8h2v3.6l4.3 4.3-1.4 1.4-3.9-3.9-3.9 3.9-1.4-1.4 4.3-4.3zM3 16h5v5H3zm13 0h5v5h-5z"
     />
   );
 }
 
-/** A question mark in a ring: the help row. */
+/** A filled disc with a question mark cut out of it: the help row. */
 export function HelpIcon(props: IconProps) {
   return (
     <Icon
       {...props}
       evenOdd
-      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-1 11h2v2h-2zm1-9a3.5 3.5 0 0 1 2 6.4c-.7.5-1 .9-1 1.6v.5h-2V14c0-1.4.7-2.2 1.6-2.8A1.5 1.5 0 1 0 10.5 9.5h-2A3.5 3.5 0 0 1 12 6z"
+      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 14h2v2h-2zm1-10a3.5 3.5 0 0 1 2 6.4c-.7.5-1 .9-1 1.6v.5h-2V14c0-1.4.7-2.2 1.6-2.8A1.5 1.5 0 1 0 10.5 9.5h-2A3.5 3.5 0 0 1 12 6z"
     />
   );
 }
@@ -107,6 +107,74 @@ export function SkipPreviousIcon(props: IconProps) {
 /** Skip to the next track, square-cornered. */
 export function SkipNextIcon(props: IconProps) {
   return <Icon {...props} path="M6 18l8.5-6L6 6zM16 6h2v12h-2z" />;
+}
+
+/** A play triangle in a ring. */
+export function PlayCircleIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-2 3.5 6 4.5-6 4.5z"
+    />
+  );
+}
+
+/** Two pause bars in a ring. */
+export function PauseCircleIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zM9 8h2v8H9zm4 0h2v8h-2z"
+    />
+  );
+}
+
+/** A speaker struck through: muted. */
+export function VolumeOffIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M3 9v6h4l5 5V4L7 9zm13.6 3L19 9.6 17.6 8.2 15.2 10.6 12.8 8.2 11.4 9.6l2.4 2.4-2.4 2.4 1.4 1.4 2.4-2.4 2.4 2.4 1.4-1.4z"
+    />
+  );
+}
+
+/** A speaker with sound waves, rounded. */
+export function VolumeUpIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M4 9.5A.5.5 0 0 1 4.5 9H7l4.3-4.3a1 1 0 0 1 1.7.7v13.2a1 1 0 0 1-1.7.7L7 15H4.5a.5.5 0 0 1-.5-.5zM15.5 8.2a5 5 0 0 1 0 7.6l-1.1-1.2a3.4 3.4 0 0 0 0-5.2zm2.2-2.5a8.3 8.3 0 0 1 0 12.6l-1.1-1.2a6.6 6.6 0 0 0 0-10.2z"
+    />
+  );
+}
+
+/** A bent arrow back: up one folder. */
+export function ReplyIcon(props: IconProps) {
+  return <Icon {...props} path="M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z" />;
+}
+
+/** A heart: a favourite. */
+export function FavoriteIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M12 21.4 10.6 20C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.6 11.5z"
+    />
+  );
+}
+
+/** A phone with an arrow down: an update on offer. */
+export function SystemUpdateIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M7 1h10a2 2 0 0 1 2 2v18a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V3a2 2 0 0 1 2-2zm0 4v14h10V5zm4 3h2v4h3l-4 4-4-4h3z"
+    />
+  );
 }
 
 /** A play triangle. */

@@ -71,8 +71,11 @@ export function PlayAnimWidget({ playing, imageUrl }: PlayAnimWidgetProps) {
   );
 }
 
-/** The small disc of the mini player bar, turning while `playing`. */
-export function PlayIconAnima({ playing }: { playing: boolean }) {
+/**
+ * The small disc of the mini player bar, turning while `playing`. `size` (units): the square box a parent holds
+ * it in, which then wins over the disc's own box.
+ */
+export function PlayIconAnima({ playing, size }: { playing: boolean; size?: number }) {
   const disc = useRef<HTMLImageElement>(null);
   useRunningAnimation(disc, (el) => turning(el, ICON_DISC_TURN_MS), playing);
   return (
@@ -82,7 +85,9 @@ export function PlayIconAnima({ playing }: { playing: boolean }) {
       src={`${IMAGES}play_icon.png`}
       alt=""
       data-playing={playing}
-      style={{ width: px(86 * 0.65), height: px(348 * 0.65) }}
+      style={
+        size === undefined ? { width: px(86 * 0.65), height: px(348 * 0.65) } : { width: px(size), height: px(size) }
+      }
     />
   );
 }

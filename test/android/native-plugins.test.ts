@@ -1,14 +1,17 @@
 // The Android project's own plugins, checked where no Android SDK exists: their Java compiles against small stubs
-// of the Capacitor and Android classes they use, and each speaks the plugin interface the page calls.
+// of the Capacitor and Android classes they use, runs on the JDK against loopback sockets and stand-ins of the
+// phone, and each speaks the plugin interface the page calls.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 const JAVA = 'android/app/src/main/java';
 const STUBS = 'test/android/stubs';
+/** Runs the plugins on the JDK against stand-ins of the phone. */
+const HARNESS = 'test/android/harness';
 const INTERFACES = [
   'src/platform/capacitor/socket-plugins.ts',
   'src/platform/capacitor/installed-apps-plugin.ts',
@@ -97,26 +100,60 @@ function javaPlugins(): Map<string, JavaPlugin> {
   return plugins;
 }
 
+/** Compiles the plugins, the stubs and the JDK run of the plugins once, into a folder removed at the end. */
+let compiled: { out: string; diagnostics: string; status: number | null } | undefined;
+function compile() {
+  if (compiled) return compiled;
+  const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  if (javac.error) {
+    throw new Error('javac was not found: install a JDK (on Debian: apt-get install default-jdk-headless)');
+  }
+  const out = mkdtempSync(join(tmpdir(), 'java-check-'));
+  const sources = [...javaFiles(STUBS), ...javaFiles(HARNESS), ...javaFiles(JAVA)];
+  const run = spawnSync('javac', ['--release', '11', '-Xlint:all', '-Werror', '-d', out, ...sources], {
+    encoding: 'utf8',
+  });
+  compiled = { out, diagnostics: run.stderr + run.stdout, status: run.status };
+  return compiled;
+}
+
+afterAll(() => {
+  if (compiled) rmSync(compiled.out, { recursive: true, force: true });
+});
+
+// javac and java start a JVM each: seconds, more on a busy machine.
+const JVM_TIME = 120_000;
+
 describe("the Android project's own plugins", () => {
-  it('compile with the JDK against stubs of the Capacitor and Android classes', () => {
-    const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
-    if (javac.error) {
-      throw new Error('javac was not found: install a JDK (on Debian: apt-get install default-jdk-headless)');
-    }
-    const out = mkdtempSync(join(tmpdir(), 'java-check-'));
-    try {
-      const run = spawnSync(
-        'javac',
-        ['--release', '11', '-Xlint:all', '-Werror', '-d', out, ...javaFiles(STUBS), ...javaFiles(JAVA)],
-        { encoding: 'utf8' },
-      );
-      expect(run.stderr + run.stdout).toBe('');
+  it(
+    'compile with the JDK against stubs of the Capacitor and Android classes',
+    () => {
+      const { diagnostics, status } = compile();
+      expect(diagnostics).toBe('');
+      expect(status).toBe(0);
+    },
+    JVM_TIME,
+  );
+
+  it(
+    'run on the JDK against loopback sockets and stand-ins of the phone, as the page would call them',
+    () => {
+      const { out, status } = compile();
+      expect(status).toBe(0);
+      const run = spawnSync('java', ['-cp', out, 'harness.PluginRun'], { encoding: 'utf8', timeout: JVM_TIME });
+      expect(run.stderr).toBe('');
+      expect(run.stdout.trim().split('\n')).toEqual([
+        "ok tcp: a peer's bytes are pushed, the page's bytes are sent, its end is one close event",
+        "ok tcp: the page's close is reported once, without an error",
+        'ok tcp: a refused connect and bad options fail, with no event',
+        'ok udp: datagrams with their sender until closed, the multicast lock counted',
+        'ok installed apps: launchable apps once each, system apps left out; launch by package name',
+        'ok upgrade: only https, only a plain file name, only a download it knows',
+      ]);
       expect(run.status).toBe(0);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-    // javac starts a JVM: seconds, more on a busy machine.
-  }, 120_000);
+    },
+    JVM_TIME,
+  );
 
   it('answer every method and send every event of the interface the page calls, registered at start', () => {
     const java = javaPlugins();

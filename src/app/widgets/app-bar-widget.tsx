@@ -25,13 +25,13 @@ export function AppBarWidget({ title, actions, leading }: AppBarWidgetProps) {
   let start = leading;
   if (start === undefined && scaffold.hasDrawer) {
     start = (
-      <button type="button" className="app-bar-button" aria-label="menu" onClick={scaffold.openDrawer}>
+      <button type="button" className="app-bar-button icon-button" aria-label="menu" onClick={scaffold.openDrawer}>
         <MenuIcon />
       </button>
     );
   } else if (start === undefined && pushed) {
     start = (
-      <button type="button" className="app-bar-button" aria-label="back" onClick={() => navigator.pop()}>
+      <button type="button" className="app-bar-button icon-button" aria-label="back" onClick={() => navigator.pop()}>
         <ArrowBackIcon />
       </button>
     );

@@ -28,8 +28,11 @@ export function ConnectItemWidget({ title }: { title: string }) {
           <NavigateNextIcon />
         </span>
       </button>
-      <div className="connect-item-fold" aria-hidden={!expanded}>
-        <div className="connect-item-fold-inner">{expanded && <ConnectedDevicePanel />}</div>
+      {/* The panel stays in place folded in, out of reach, so that folding in fades it out as folding out fades it in. */}
+      <div className="connect-item-fold" aria-hidden={!expanded} inert={!expanded}>
+        <div className="connect-item-fold-inner">
+          <ConnectedDevicePanel />
+        </div>
       </div>
     </div>
   );

@@ -167,8 +167,10 @@ describe('ConnectItemWidget', () => {
   it('folds out "Not connected" before any connection, and a tap on it opens nothing', () => {
     mount(drawerPage());
     const drawer = openDrawer();
-    expect(drawer.queryByTestId('connected-device')).toBeNull();
+    const fold = () => drawer.getByTestId('connected-device').closest('.connect-item-fold');
+    expect(fold()?.hasAttribute('inert')).toBe(true);
     fireEvent.click(drawer.getByText('Connected Device'));
+    expect(fold()?.hasAttribute('inert')).toBe(false);
     fireEvent.click(drawer.getByTestId('connected-device'));
     expect(drawer.getByTestId('connected-device').textContent).toBe('Not connected');
     expect(navigator.routes).toHaveLength(1);

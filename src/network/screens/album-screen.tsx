@@ -25,7 +25,7 @@ export function AlbumScreen({ name, type }: AlbumScreenProps) {
   return (
     <main className="page net-page" data-testid="album-screen">
       <header className="net-title-bar">
-        <button type="button" className="app-bar-button" aria-label="back" onClick={() => navigator.pop()}>
+        <button type="button" className="app-bar-button icon-button" aria-label="back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </button>
         <h1>{FileUtils.filterAlbum(name)}</h1>

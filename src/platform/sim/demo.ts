@@ -2,6 +2,8 @@ import { name, version } from '../../../package.json';
 import type { Platform } from '../index';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
+import { webHttp } from '../web/http';
+import { IndexedDbFiles } from '../web/indexeddb-files';
 import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPlatform } from './index';
@@ -10,7 +12,8 @@ import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
 /**
  * The platform of the browser demo: simulated hardware with the browser's own stores, and the network players'
  * sockets through the development bridge when the page was served with one (else the ports stay unavailable).
- * The package information is the project's own name and version.
+ * The package information is the project's own name and version; the update server is reached with the
+ * browser's fetch.
  */
 export function demoPlatform(): Platform {
   return simulatedPlatform({
@@ -18,6 +21,8 @@ export function demoPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
     sql: indexedDbSqlFactory(),
+    files: new IndexedDbFiles(),
+    http: webHttp(),
     appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
     ...bridgeSocketPorts(),
   });

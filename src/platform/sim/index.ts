@@ -1,5 +1,6 @@
 import { createSimRadio } from '../../sim/radio';
 import type { Platform } from '../index';
+import { SimInstalledApps } from './installed-apps';
 import { memorySqlFactory } from './memory-sql';
 import {
   FixedAppInfo,
@@ -35,7 +36,7 @@ export function simulatedPlatform(overrides: Partial<Platform> = {}): Platform {
     systemUi: new RecordingSystemUi(calls),
     appInfo: new FixedAppInfo(),
     appUpgrade: new ScriptedAppUpgrade(),
-    installedApps: unavailablePorts.installedApps(),
+    installedApps: new SimInstalledApps(),
     urlOpener: new RecordingUrlOpener(),
     clipboard: new RecordingClipboard(),
     locales: new FixedLocales(),

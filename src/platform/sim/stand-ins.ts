@@ -1,3 +1,4 @@
+import { chunksOf } from '../file-chunks';
 import type {
   AppInfo,
   AppUpgrade,
@@ -7,7 +8,6 @@ import type {
   Clipboard,
   Files,
   Http,
-  InstalledApps,
   Lifecycle,
   LifecycleState,
   Locales,
@@ -56,14 +56,10 @@ export class MemoryPreferences implements Preferences {
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   async read(path: string): Promise<Uint8Array> {
-    const data = this.files.get(path);
-    if (!data) throw new Error(`no such file: ${path}`);
-    return data.slice();
+    return this.stored(path).slice();
   }
-  async *readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
-    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`bad chunk size ${chunkSize}`);
-    const data = await this.read(path);
-    for (let at = 0; at < data.length; at += chunkSize) yield data.subarray(at, at + chunkSize);
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    return chunksOf(() => this.stored(path), chunkSize);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());
@@ -75,9 +71,17 @@ export class MemoryFiles implements Files {
     return this.files.has(path);
   }
   async size(path: string): Promise<number> {
+    return this.stored(path).length;
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.stored(from);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+  private stored(path: string): Uint8Array {
     const data = this.files.get(path);
     if (!data) throw new Error(`no such file: ${path}`);
-    return data.length;
+    return data;
   }
 }
 
@@ -146,7 +150,6 @@ export const unavailablePorts = {
   http: () => unavailable<Http>('http'),
   tcp: () => unavailable<TcpClient>('tcp'),
   udp: () => unavailable<UdpListener>('udp'),
-  installedApps: () => unavailable<InstalledApps>('installedApps'),
 };
 
 /** Nothing leaves the machine: every address is recorded; `fail` makes it report that no app could open one. */

@@ -2,6 +2,7 @@ import type { Platform, TcpClient, TcpSocket, UdpListener, UdpSocket, Unsubscrib
 import { Listeners } from '../listeners';
 import { connectTimedOut, SocketEvents } from '../socket-events';
 import { BRIDGE_META_NAME, CloseCode, READY, tcpAddress, udpAddress, unpackDatagram } from './bridge-protocol';
+import { pageMetaAddress } from './page-meta';
 
 /** Opens a WebSocket: the browser's own, or in Node tests a client library's that sends an Origin. */
 export type OpenWebSocket = (url: string) => WebSocket;
@@ -16,9 +17,9 @@ export const BIND_TIMEOUT_MS = 10_000;
 
 /** The bridge's base address from the page's marker; none when the page was served without a bridge. */
 export function findSocketBridge(doc: Document = document): string | undefined {
-  const where = doc.querySelector(`meta[name="${BRIDGE_META_NAME}"]`)?.getAttribute('content');
+  const where = pageMetaAddress(BRIDGE_META_NAME, doc);
   if (!where) return undefined;
-  const url = new URL(where, doc.baseURI);
+  const url = new URL(where);
   if (url.protocol === 'http:') url.protocol = 'ws:';
   else if (url.protocol === 'https:') url.protocol = 'wss:';
   return url.href.replace(/\/$/, '');

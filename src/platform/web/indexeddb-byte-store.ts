@@ -25,14 +25,37 @@ export class IndexedDbByteStore implements ByteStore {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.change(name, (store) => store.put(bytes, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.change(name, (store) => store.delete(name));
+  }
+
+  /** Moves the bytes under a new name in one transaction, so that a reload finds them under one of the two. */
+  async rename(from: string, to: string): Promise<void> {
+    await this.change(from, (store) => {
+      const get = store.get(from);
+      get.onsuccess = () => {
+        if (!(get.result instanceof Uint8Array)) {
+          store.transaction.abort();
+          return;
+        }
+        store.put(get.result, to);
+        store.delete(from);
+      };
+    });
+  }
+
+  private async change(name: string, work: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.connect();
     const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(bytes, name);
-    // Resolved only once the write is committed, so a reload right after finds it.
+    work(tx.objectStore(STORE));
+    // Resolved only once the change is committed, so a reload right after finds it.
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error(`saving ${name} was aborted`));
+      tx.onabort = () => reject(tx.error ?? new Error(`no file ${name} to change`));
     });
   }
 

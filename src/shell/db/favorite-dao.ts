@@ -4,8 +4,12 @@ const FAVORITE_QUERY_ALL = 'SELECT * FROM music';
 const FAVORITE_IS_LIKED = 'Select count(path) as `count` FROM music WHERE path = ?';
 const FAVORITE_DELETE = 'DELETE FROM music WHERE path = ?';
 const FAVORITE_INSERT = 'INSERT INTO music(title, path)VALUES (?,?);';
+const FAVORITE_INSERT_WITH_BYTES = 'INSERT INTO music(title, path, titleList)VALUES (?,?,?);';
 
-/** A row of `music`. `isMusic` and `titleList` are never written by the app, so they read as absent. */
+/**
+ * A row of `music`. `isMusic` is never written by the app. `titleList` holds the raw storage-path bytes of a
+ * favourite stored with them, since a path that is not UTF-8 cannot be played again from its text.
+ */
 export interface MusicRow {
   title?: string;
   isMusic?: number;
@@ -17,6 +21,8 @@ export interface MusicRow {
 export interface FavoriteItem {
   title: string;
   path: string;
+  /** The storage path as the amplifier's bytes, when known. */
+  pathList?: readonly number[];
 }
 
 /** The amplifiers' favourite tracks, one row per storage path. */
@@ -37,11 +43,19 @@ export class FavoriteDao {
     if (await this.isLiked(path)) await (await this.db()).execute(FAVORITE_DELETE, [path]);
   }
 
-  /** The new row's id; rejects with the database's error, storing nothing, when the path is already stored. */
+  /**
+   * The new row's id; rejects with the database's error, storing nothing, when the path is already stored. The
+   * item's raw path bytes go with it when it has them.
+   */
   async insert(item: FavoriteItem): Promise<number> {
     const db = await this.db();
     console.log(`插入数据:${String(item)}`);
-    const { lastId } = await db.transaction((tx) => tx.execute(FAVORITE_INSERT, [item.title, item.path]));
+    const bytes = item.pathList;
+    const { lastId } = await db.transaction((tx) =>
+      bytes
+        ? tx.execute(FAVORITE_INSERT_WITH_BYTES, [item.title, item.path, Uint8Array.from(bytes)])
+        : tx.execute(FAVORITE_INSERT, [item.title, item.path]),
+    );
     return lastId;
   }
 }

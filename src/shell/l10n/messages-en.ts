@@ -59,6 +59,7 @@ const texts = {
   deep: 'DEEP',
   device_name: 'Device name:',
   disconnect: 'DISCONNECT',
+  download_failed: 'Download failed',
   distortion: 'Distortion at big dynamic or abnormal noise',
   distortion_question: 'Reason:\nAudio of too big dynamic (such as Pop noise) make the bass speaker overload.',
   distortion_solution: 'Solution:\nAdjust the sub volume or main volume of the system lower.',

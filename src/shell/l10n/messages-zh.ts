@@ -56,6 +56,7 @@ const texts = {
   deep: '低沉',
   device_name: '设备名称:',
   disconnect: '断开连接',
+  download_failed: '下载失败',
   distortion: '大动态时失真或有异常声音',
   distortion_question: '原因: 动态过大的声音(如爆炸声）使超重低音音箱过载.',
   distortion_solution: '解决方法: 适当调小超低音音箱或家庭影院设备总音量.',

@@ -168,6 +168,9 @@ export class S {
   get disconnect(): string {
     return text('disconnect');
   }
+  get download_failed(): string {
+    return text('download_failed');
+  }
   get distortion(): string {
     return text('distortion');
   }

@@ -1,4 +1,5 @@
 import type { InitRecord } from './start-up';
+import { cardTop, SD_ROOT, type SimDrive, stickTop, USB_ROOT, utf8 } from './storage-tree';
 
 /** What tells one amplifier model from another on air, in its version reply and in its init data. */
 export interface AmplifierProfile {
@@ -12,7 +13,18 @@ export interface AmplifierProfile {
   readonly foundAfterMs: number;
   /** The parameter records the amplifier sends as its init data. */
   readonly initRecords: readonly InitRecord[];
+  /** The source codes its input can be switched to. */
+  readonly sourceCodes: readonly number[];
+  /** What it holds on its storage, built when first asked for. */
+  readonly drives: () => SimDrive[];
+  /** The storage path of the track loaded at power-on. */
+  readonly loadedTrack: readonly number[];
 }
+
+const stickAndCard = (): SimDrive[] => [
+  { root: USB_ROOT, top: stickTop() },
+  { root: SD_ROOT, top: cardTop() },
+];
 
 export const RV14_PROFILE: AmplifierProfile = {
   model: 'RV14',
@@ -41,6 +53,10 @@ export const RV14_PROFILE: AmplifierProfile = {
     [135, [0x00, 0x78]], // delay 120 ms, high byte first
     [169, [20, 20, 30, 40, 20, 20]], // crossovers
   ],
+  sourceCodes: [33, 56, 34, 38],
+  // The RV14 serves its USB stick under the TF card's root.
+  drives: () => [{ root: SD_ROOT, top: stickTop() }],
+  loadedTrack: utf8('SD:Music\\Pop\\Pop 01.mp3'),
 };
 
 export const RV15_PROFILE: AmplifierProfile = {
@@ -53,6 +69,9 @@ export const RV15_PROFILE: AmplifierProfile = {
     [1, [33]],
     [8, [60]],
   ],
+  sourceCodes: [80, 81, 82, 83, 33, 56, 48, 0, 34, 38, 37, 39],
+  drives: stickAndCard,
+  loadedTrack: utf8('USB:Music\\Pop\\Pop 02.mp3'),
 };
 
 export const MQ27EPRO_PROFILE: AmplifierProfile = {
@@ -68,6 +87,9 @@ export const MQ27EPRO_PROFILE: AmplifierProfile = {
     [8, [80, 0, 0]], // volume, a byte not read, mute
     [43, [6]], // brightness
   ],
+  sourceCodes: [1, 0, 3, 2, 33, 56, 48, 49, 50, 34, 38, 37, 39],
+  drives: stickAndCard,
+  loadedTrack: utf8('SD:Favourites\\Morning.mp3'),
 };
 
 export const AMPLIFIER_PROFILES = [RV14_PROFILE, RV15_PROFILE, MQ27EPRO_PROFILE] as const;

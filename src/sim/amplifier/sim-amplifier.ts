@@ -1,7 +1,11 @@
 import { FRAME_START, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
 import { FramedDevice, type FramedGatt } from '../framed-device';
+import type { SimLink } from '../sim-peripheral';
+import { AmplifierPlayback } from './playback';
 import type { AmplifierProfile } from './profiles';
+import { AmplifierSources } from './sources';
 import { AmplifierStartUp } from './start-up';
+import { AmplifierStorage } from './storage';
 
 export const AMPLIFIER_SERVICE = '0000fdc2-0000-1000-8000-00805f9b34fb';
 export const AMPLIFIER_NOTIFY = 'b84ac9c6-29c5-46d4-bba1-9d534784330f';
@@ -49,12 +53,31 @@ export class SimAmplifier extends FramedDevice {
   private readonly handlers = new Map<string, AmplifierHandler>();
   /** How it answers the handshake, version and init-data requests. */
   readonly startUp: AmplifierStartUp;
+  /** Its parameters and input source, kept in the records of its init data. */
+  readonly sources: AmplifierSources;
+  readonly storage: AmplifierStorage;
+  readonly playback: AmplifierPlayback;
 
   constructor(profile: AmplifierProfile) {
     const { remoteId, name, foundAfterMs } = profile;
     super({ remoteId, name, foundAfterMs }, REQUEST_FRAME, AMPLIFIER_GATT);
     this.profile = profile;
     this.startUp = new AmplifierStartUp(this, profile.versionText, profile.initRecords);
+    this.sources = new AmplifierSources(this, profile.sourceCodes, () => this.startUp.initRecords);
+    this.storage = new AmplifierStorage(this, profile.drives);
+    this.playback = new AmplifierPlayback(this, this.storage, this.sources);
+    this.playback.load(profile.loadedTrack);
+  }
+
+  override attach(link: SimLink): void {
+    super.attach(link);
+    this.playback.attach();
+  }
+
+  override detach(): void {
+    super.detach();
+    this.sources.detach();
+    this.playback.detach();
   }
 
   /** Sets what the amplifier does with a request of this group and command (or controller key). */

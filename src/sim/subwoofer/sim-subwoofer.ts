@@ -5,6 +5,7 @@ import type { ParametersSnapshot, SubwooferParameters } from './parameters';
 import { applySetCommand, NAME_COMMAND, nameOf, SET_COMMANDS } from './repertoire';
 import { type InexactFrequency, RESTORE_COMMAND, RestoreReceiver } from './restore';
 import { SubwooferStartUp } from './start-up';
+import { SubwooferTransfer, type TransferDevice } from './transfer';
 
 export const SUBWOOFER_SERVICE = '0000ae30-0000-1000-8000-00805f9b34fb';
 export const SUBWOOFER_NOTIFY = '0000ae02-0000-1000-8000-00805f9b34fb';
@@ -79,7 +80,7 @@ export interface SubwooferSnapshot extends ParametersSnapshot {
  * (its whole repertoire: the start-up requests, every set command, the name, the factory reset and the
  * restore) and answers on ae02. It keeps its own parameter memory, so a re-read shows every change.
  */
-export class SimSubwoofer extends FramedDevice {
+export class SimSubwoofer extends FramedDevice implements TransferDevice {
   versionText: string;
   readonly commands: SubwooferCommand[] = [];
   /** The commands it refused, changing nothing. */
@@ -93,7 +94,11 @@ export class SimSubwoofer extends FramedDevice {
   /** Its parameter set and how it answers after the version reply. */
   readonly startUp: SubwooferStartUp;
   readonly restore: RestoreReceiver;
+  /** How it takes new firmware and filter data. */
+  readonly transfer: SubwooferTransfer;
   private readonly handlers = new Map<number, SubwooferHandler>();
+  private readonly followUps = new Map<number, (() => void)[]>();
+  private backActions: (() => void)[] = [];
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(init: SimSubwooferInit = {}) {
@@ -113,6 +118,21 @@ export class SimSubwoofer extends FramedDevice {
     this.on(NAME_COMMAND, (data) => this.takeName([...data]));
     this.restore = new RestoreReceiver(this);
     this.on(RESTORE_COMMAND, (data) => this.restore.take([...data]));
+    this.transfer = new SubwooferTransfer(this);
+  }
+
+  /** Runs once after the device has acted on the next command with this code. */
+  afterNext(code: number, action: () => void): void {
+    this.followUps.set(code, [...(this.followUps.get(code) ?? []), action]);
+  }
+
+  /** Runs once when the device comes back from its next restart, before it advertises again. */
+  whenBack(action: () => void): void {
+    this.backActions.push(action);
+  }
+
+  setFilterCheckSum(checksum: number): void {
+    this.parameters.settings.filterCheckSum = checksum;
   }
 
   get parameters(): SubwooferParameters {
@@ -161,6 +181,9 @@ export class SimSubwoofer extends FramedDevice {
     this.restartTimer = undefined;
     if (this.pendingName !== undefined) this.name = this.pendingName;
     this.pendingName = undefined;
+    const actions = this.backActions;
+    this.backActions = [];
+    for (const action of actions) action();
     this.away = false;
   }
 
@@ -195,6 +218,10 @@ export class SimSubwoofer extends FramedDevice {
     this.commands.push(command);
     const handler = command.code === undefined ? undefined : this.handlers.get(command.code);
     if (!handler || handler(payload.slice(1), command) === false) this.refused.push(command);
+    if (command.code === undefined) return;
+    const followUps = this.followUps.get(command.code);
+    this.followUps.delete(command.code);
+    for (const action of followUps ?? []) action();
   }
 
   private takeName(data: readonly number[]): boolean {

@@ -14,14 +14,14 @@ public class Intent {
     public Intent(String action, Uri uri) {}
 
     public Intent addCategory(String category) {
-        throw new UnsupportedOperationException("stub");
+        return this;
     }
 
     public Intent addFlags(int flags) {
-        throw new UnsupportedOperationException("stub");
+        return this;
     }
 
     public Intent setDataAndType(Uri data, String type) {
-        throw new UnsupportedOperationException("stub");
+        return this;
     }
 }

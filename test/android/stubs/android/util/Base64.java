@@ -1,13 +1,14 @@
 package android.util;
 
+/** The JDK's coder stands in, so that the plugins can run on the JDK. */
 public class Base64 {
     public static final int NO_WRAP = 2;
 
     public static String encodeToString(byte[] input, int flags) {
-        throw new UnsupportedOperationException("stub");
+        return java.util.Base64.getEncoder().encodeToString(input);
     }
 
     public static byte[] decode(String str, int flags) {
-        throw new UnsupportedOperationException("stub");
+        return java.util.Base64.getDecoder().decode(str);
     }
 }

@@ -1,23 +1,43 @@
 package com.getcapacitor;
 
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/** Keeps what is put, so that the plugins can run on the JDK; the real one is a JSON object. */
 public class JSObject {
+    private final Map<String, Object> values = new LinkedHashMap<>();
+
     public JSObject put(String key, String value) {
-        throw new UnsupportedOperationException("stub");
+        values.put(key, value);
+        return this;
     }
 
     public JSObject put(String key, int value) {
-        throw new UnsupportedOperationException("stub");
+        values.put(key, value);
+        return this;
     }
 
     public JSObject put(String key, long value) {
-        throw new UnsupportedOperationException("stub");
+        values.put(key, value);
+        return this;
     }
 
     public JSObject put(String key, boolean value) {
-        throw new UnsupportedOperationException("stub");
+        values.put(key, value);
+        return this;
     }
 
     public JSObject put(String key, Object value) {
-        throw new UnsupportedOperationException("stub");
+        values.put(key, value);
+        return this;
+    }
+
+    public Object opt(String key) {
+        return values.get(key);
+    }
+
+    @Override
+    public String toString() {
+        return values.toString();
     }
 }

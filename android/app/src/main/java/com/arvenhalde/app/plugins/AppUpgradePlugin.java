@@ -45,7 +45,7 @@ public class AppUpgradePlugin extends Plugin {
     /** Without a length, progress is told every this many bytes. */
     private static final long UNKNOWN_LENGTH_STEP_BYTES = 256 * 1024;
     /** A plain file name: nothing that leaves the download folder. */
-    private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\\.apk");
+    private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}");
     private static final String FOLDER = "upgrade";
     private static final String PACKAGE_TYPE = "application/vnd.android.package-archive";
 
@@ -69,7 +69,7 @@ public class AppUpgradePlugin extends Plugin {
             return;
         }
         if (fileName == null || !FILE_NAME.matcher(fileName).matches()) {
-            call.reject("the package needs a plain file name ending in .apk: " + fileName);
+            call.reject("the package needs a plain file name: " + fileName);
             return;
         }
         int id = nextId.getAndIncrement();

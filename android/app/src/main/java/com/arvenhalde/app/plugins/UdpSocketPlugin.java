@@ -131,6 +131,8 @@ public class UdpSocketPlugin extends Plugin {
                 // Closing the socket ends the wait this way.
                 break;
             }
+            // A receive that was under way when the page closed the socket may still return; it is not delivered.
+            if (sockets.get(id) != socket) break;
             InetAddress from = packet.getAddress();
             // The page knows senders by their IPv4 address.
             if (!(from instanceof Inet4Address)) continue;
@@ -140,6 +142,7 @@ public class UdpSocketPlugin extends Plugin {
             event.put("address", from.getHostAddress());
             notifyListeners("datagram", event);
         }
-        sockets.remove(id);
+        sockets.remove(id, socket);
+        socket.close();
     }
 }

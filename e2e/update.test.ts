@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { updateImage } from '../dev/update-images';
+import {
+  LocalUpdateServer,
+  type RunningUpdateServer,
+  startUpdateServer,
+  withUpdateServerMeta,
+} from '../dev/update-server';
+import { type AppSession, closeBrowser, openPage } from './harness';
+import { type StaticServer, serveStatic } from './static-server';
+
+// The built bundle served with the local update server's address, as `npm start` serves it. The update page is
+// opened as the subwoofer's screens open it: the description asked for, then the page pushed.
+
+let running: RunningUpdateServer;
+let served: StaticServer;
+let app: AppSession | undefined;
+
+interface PageSim {
+  openUpdatePage(): Promise<void>;
+  overlay: { shown: string[] };
+  radio: {
+    subwoofer: {
+      faults: { replyDelayMs: number };
+      transfer: { flashedDigest: string | undefined };
+      commandsWith(code: number): unknown[];
+      drop(): void;
+    };
+  };
+}
+
+beforeAll(async () => {
+  running = await startUpdateServer();
+  served = await serveStatic('dist', { html: (html) => withUpdateServerMeta(html, running.url) });
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await served.close();
+  await running.close();
+});
+
+beforeEach(() => {
+  Object.assign(running.server.faults, new LocalUpdateServer().faults);
+});
+
+/** Scan, tap the subwoofer, and once it is connected open its update page. */
+async function openUpdatePage(): Promise<Page> {
+  app = await openPage(served.url);
+  const { page } = app;
+  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
+  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.openUpdatePage());
+  await page.getByTestId('update-page').waitFor();
+  return page;
+}
+
+const sim = <T>(page: Page, read: (sim: PageSim) => T) =>
+  page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<T>;
+
+test('downloads the offered firmware with progress and sends it: percentage, the toast, the flashed image', async () => {
+  running.server.faults.slowChunkMs = 150;
+  const page = await openUpdatePage();
+  await page.getByText('FW VERSION: 2.1', { exact: true }).waitFor();
+  const tile = page.getByTestId('firmware-tile');
+  await tile.getByText('2.1 --> 2.3').waitFor();
+  await tile.click();
+  await tile.getByTestId('progress-block').waitFor();
+  // The reply delay keeps each block's percentage up long enough to be read.
+  await sim(page, (s) => {
+    s.radio.subwoofer.faults.replyDelayMs = 400;
+  });
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  expect(await tile.textContent()).toContain('New version Downloaded.');
+  await page.getByTestId('update-progress').getByText('40.96%').waitFor();
+  await page.getByTestId('update-progress').waitFor({ state: 'detached' });
+  const shown = await sim(page, (s) => s.overlay.shown);
+  expect(shown).toContain('Firmware update begin, Bluetooth will be disconnected...');
+  expect(shown).not.toContain('Download failed');
+  const digest = createHash('md5').update(updateImage('firmware', '2500')).digest('hex');
+  expect(await sim(page, (s) => s.radio.subwoofer.transfer.flashedDigest)).toBe(digest);
+  expect(app?.errors).toEqual([]);
+  await app?.close();
+});
+
+test('a wrong digest shows "Data verification failed." and offers the firmware again', async () => {
+  running.server.faults.wrongDigest = true;
+  const page = await openUpdatePage();
+  const tile = page.getByTestId('firmware-tile');
+  await tile.getByText('2.1 --> 2.3').waitFor();
+  await tile.click();
+  await page.getByTestId('overlay-toast').getByText('Data verification failed.').waitFor();
+  await tile.getByText('2.1 --> 2.3').waitFor();
+  expect(await sim(page, (s) => s.radio.subwoofer.commandsWith(0x0c).length)).toBe(0);
+  await app?.close();
+});
+
+test('without a description (404) the tiles keep checking and a tap sends nothing', async () => {
+  running.server.faults.notFound = true;
+  const page = await openUpdatePage();
+  const tile = page.getByTestId('firmware-tile');
+  await tile.getByText('check MCU Version').waitFor();
+  await page.waitForTimeout(300);
+  await tile.click();
+  expect(await tile.getAttribute('data-state')).toBe('spinner');
+  expect(await page.getByTestId('filter-tile').getAttribute('data-state')).toBe('spinner');
+  expect(await sim(page, (s) => s.radio.subwoofer.commandsWith(0x0c).length)).toBe(0);
+  // The browser itself reports the failed fetch; the app logs nothing of its own.
+  expect(app?.errors.filter((e) => !e.includes('404'))).toEqual([]);
+  await app?.close();
+});
+
+test('a drop during the transfer closes the progress dialog and resets the page to checking', async () => {
+  const page = await openUpdatePage();
+  const tile = page.getByTestId('firmware-tile');
+  await tile.getByText('2.1 --> 2.3').waitFor();
+  await sim(page, (s) => {
+    s.radio.subwoofer.faults.replyDelayMs = 400;
+  });
+  await tile.click();
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await page.getByTestId('update-progress').getByText('40.96%').waitFor();
+  await sim(page, (s) => s.radio.subwoofer.drop());
+  await page.getByTestId('update-progress').waitFor({ state: 'detached' });
+  await tile.getByText('check MCU Version').waitFor();
+  expect(await sim(page, (s) => s.overlay.shown)).not.toContain(
+    'Firmware no reponse, please check the firmware status.',
+  );
+  await app?.close();
+});

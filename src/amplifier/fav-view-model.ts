@@ -1,0 +1,90 @@
+import { ChangeNotifier } from '../shell/change-notifier';
+import type { FavoriteDao, MusicRow } from '../shell/db/favorite-dao';
+import { LocalDb } from '../shell/db/local-db';
+import { ItemModel } from './item-model';
+
+/**
+ * The amplifier favourites held in the database: the list as last read, and adding and removing entries.
+ * Every change reads the whole list again and notifies once; the list is replaced, never edited.
+ */
+export class FavViewModel extends ChangeNotifier {
+  /** None until the first read has completed. */
+  list: ItemModel[] | undefined;
+  /** The first read; changes wait for it, so that the duplicate check sees what is stored. */
+  readonly loaded: Promise<void>;
+  /** Changes run one after the other, so that a second tap on a heart sees the first one's result. */
+  private changes: Promise<void>;
+
+  constructor(private readonly dao: FavoriteDao = LocalDb.instance.favoriteDao) {
+    super();
+    this.loaded = this.reload();
+    this.changes = this.loaded;
+  }
+
+  /** Every stored favourite, in the database's order; the list held here stays as it is. */
+  async queryAll(): Promise<ItemModel[]> {
+    return (await this.dao.queryAll()).map(itemOfRow);
+  }
+
+  /** Whether the loaded list holds the item's path; false until the first read. */
+  isFavorite(item: ItemModel): boolean {
+    return this.list?.some((f) => f.path === item.path) ?? false;
+  }
+
+  /** Stores the item unless its path is stored already. A refused insert is logged and the list read again. */
+  insertMusic(item: ItemModel): Promise<void> {
+    return this.change(() => this.insert(item));
+  }
+
+  delete(item: ItemModel): Promise<void> {
+    return this.change(() => this.remove(item));
+  }
+
+  private change(work: () => Promise<void>): Promise<void> {
+    this.changes = this.changes.then(work);
+    return this.changes;
+  }
+
+  private async insert(item: ItemModel): Promise<void> {
+    const path = item.path;
+    if (path === undefined || this.isFavorite(item)) return;
+    const stored = { title: item.title ?? '', path, pathList: item.pathList, toString: () => String(item) };
+    try {
+      await this.dao.insert(stored);
+    } catch (e) {
+      console.log(`favourite not stored: ${String(item)}:`, e);
+    }
+    await this.reload();
+  }
+
+  private async remove(item: ItemModel): Promise<void> {
+    if (item.path !== undefined) {
+      try {
+        await this.dao.unlike(item.path);
+      } catch (e) {
+        console.log(`favourite not removed: ${String(item)}:`, e);
+      }
+    }
+    await this.reload();
+  }
+
+  /** Reads the list and notifies; a failed read is logged and the list kept. */
+  private async reload(): Promise<void> {
+    try {
+      this.list = await this.queryAll();
+    } catch (e) {
+      console.log('favourites not read:', e);
+      return;
+    }
+    this.notifyListeners();
+  }
+}
+
+function itemOfRow(row: MusicRow): ItemModel {
+  return new ItemModel({
+    title: row.title,
+    isMusic: row.isMusic,
+    path: row.path,
+    pathList: row.titleList && Array.from(row.titleList),
+  });
+}

@@ -1,0 +1,120 @@
+import type { InitRecord } from './start-up';
+
+/** Controller key of a set-parameter request: 90 04 id sub count values. */
+export const KEY_SET_PARAMETER = 0x90;
+const SET_PARAMETER_FIXED = 0x04;
+/** Controller key of a source report: parameter key, record length, source, state. */
+export const KEY_SOURCE_REPORT = 0x92;
+export const PARA_SOURCE = 1;
+export const PARA_VOLUME = 8;
+export const SUB_VOLUME = 0;
+export const SUB_MUTE = 2;
+const REPORT_LENGTH = 2;
+export const SWITCHING = 1;
+export const SWITCHED = 2;
+/** How long the amplifier takes from "switching" to "switched". */
+export const SWITCH_DELAY_MS = 800;
+
+/** What the source repertoire needs of its amplifier. */
+export interface SourceSide {
+  on(group: number, key: number, handler: (args: Uint8Array) => void): void;
+  sendController(key: number, value: ArrayLike<number>): void;
+}
+
+/**
+ * The amplifier's parameters and its input source. Every set-parameter request is kept; one that fits a
+ * record of the init data changes that record (value i of sub s lands on byte s + i), so a reconnect reads
+ * back what was set. A source switch to one of the model's own codes is reported as switching, then, after
+ * `SWITCH_DELAY_MS`, as switched; any other code is reported switched at once, on the old source.
+ */
+export class AmplifierSources {
+  /** The last values of every set-parameter request, by "id/sub". */
+  readonly taken = new Map<string, number[]>();
+  /** Source switches are taken but never answered. */
+  silentSwitch = false;
+  private switchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly amp: SourceSide,
+    /** The source codes the model can switch to. */
+    readonly codes: readonly number[],
+    /** The init data's records, which are the amplifier's parameters. */
+    private readonly records: () => InitRecord[],
+  ) {
+    amp.on(5, KEY_SET_PARAMETER, (args) => this.setParameterRequest(args));
+  }
+
+  get source(): number {
+    return this.record(PARA_SOURCE)?.[1][0] ?? 0;
+  }
+
+  /** The last value taken for an id and sub, if any. */
+  value(id: number, sub = 0): number[] | undefined {
+    return this.taken.get(`${id}/${sub}`);
+  }
+
+  get volume(): number {
+    return this.value(PARA_VOLUME, SUB_VOLUME)?.[0] ?? this.record(PARA_VOLUME)?.[1][0] ?? 0;
+  }
+
+  get mute(): number {
+    return this.value(PARA_VOLUME, SUB_MUTE)?.[0] ?? this.record(PARA_VOLUME)?.[1][SUB_MUTE] ?? 0;
+  }
+
+  /** A switch made on the amplifier itself: reported as done, with no request before it. */
+  remoteSwitch(code: number): void {
+    clearTimeout(this.switchTimer);
+    this.store(PARA_SOURCE, 0, [code]);
+    this.report(code, SWITCHED);
+  }
+
+  /** The link is gone: a switch under way finishes without a report. */
+  detach(): void {
+    if (this.switchTimer === undefined) return;
+    clearTimeout(this.switchTimer);
+    this.switchTimer = undefined;
+  }
+
+  private setParameterRequest(args: Uint8Array): void {
+    const [fixed, id, sub, count] = args;
+    if (fixed !== SET_PARAMETER_FIXED || id === undefined || sub === undefined || count === undefined) return;
+    const values = Array.from(args.slice(4, 4 + count));
+    if (values.length !== count) return;
+    this.taken.set(`${id}/${sub}`, values);
+    if (id === PARA_SOURCE) this.switchTo(values[0]!);
+    else this.store(id, sub, values);
+  }
+
+  private switchTo(code: number): void {
+    if (this.silentSwitch) return;
+    clearTimeout(this.switchTimer);
+    if (!this.codes.includes(code)) {
+      this.report(this.source, SWITCHED);
+      return;
+    }
+    this.report(code, SWITCHING);
+    this.switchTimer = setTimeout(() => {
+      this.switchTimer = undefined;
+      this.store(PARA_SOURCE, 0, [code]);
+      this.report(code, SWITCHED);
+    }, SWITCH_DELAY_MS);
+  }
+
+  private report(code: number, state: number): void {
+    this.amp.sendController(KEY_SOURCE_REPORT, [PARA_SOURCE, REPORT_LENGTH, code, state]);
+  }
+
+  private record(key: number): InitRecord | undefined {
+    return this.records().find(([k]) => k === key);
+  }
+
+  private store(id: number, sub: number, values: readonly number[]): void {
+    const records = this.records();
+    const i = records.findIndex(([k]) => k === id);
+    if (i < 0) return;
+    const data = [...records[i]![1]];
+    if (sub + values.length > data.length) return;
+    data.splice(sub, values.length, ...values);
+    records[i] = [id, data];
+  }
+}
