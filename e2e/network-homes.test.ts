@@ -1,40 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { withBridgeMeta } from '../dev/socket-bridge';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import { SimulatedNetwork } from './simulated-network';
-import { type StaticServer, serveStatic } from './static-server';
+import { describe, expect, it } from 'vitest';
+import { servePlayerPages } from './simulated-network';
 
 // The main road to the network players on the built bundle, served with the socket bridge as `npm start`
 // serves it: the scan screen lists the simulated players, a tap connects and opens the player's home.
 
 const LZE4 = '127.0.0.2';
 const LZE60 = '127.0.0.3';
-const network = new SimulatedNetwork({ announceOnDiscoveryMs: 300 });
-let served: StaticServer;
-let app: AppSession | undefined;
-
-beforeAll(async () => {
-  served = await serveStatic('dist', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await network.stop();
-  await served.close();
-});
-
-const player = (host: string) => network.playerAt(host)!;
+const { player, open } = servePlayerPages({ announceOnDiscoveryMs: 300 });
 const PLAY_STATE = '{"command":"play_state"}';
 
 /** Opens the app, taps the player's row on the scan screen and waits for its home; gives its requests from then on. */
 async function openHome(host: string, home: 'lze4-home' | 'lze60-home') {
-  app = await openPage(served.url);
+  const app = await open();
   const { page } = app;
   const row = page.getByTestId('device-list').getByText(`${host === LZE4 ? 'LZ-e4' : 'LZ-e60'}_${host}`);
   await row.waitFor();
@@ -46,7 +24,7 @@ async function openHome(host: string, home: 'lze4-home' | 'lze60-home') {
     player(host)
       .requests.slice(from)
       .filter((r) => r !== PLAY_STATE);
-  return { page, sent };
+  return { page, sent, errors: app.errors };
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -58,7 +36,7 @@ const noIndicator = (page: Page) => page.getByTestId('overlay-loading').waitFor(
 
 describe('the LZ-e4 home', () => {
   it('opens on the hard disk; a folder and a track play on the player, and the mini bar shows the track', async () => {
-    const { page, sent } = await openHome(LZE4, 'lze4-home');
+    const { page, sent, errors } = await openHome(LZE4, 'lze4-home');
     expect(await page.getByTestId('app-bar').locator('h1').textContent()).toBe('LZ-e4');
     expect(await tab(page, '硬盘').getAttribute('aria-selected')).toBe('true');
     await row(page, 'Jazz').click();
@@ -77,7 +55,7 @@ describe('the LZ-e4 home', () => {
       '{"command":"play","index":1}',
     ]);
     await noIndicator(page);
-    expect(app!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('shows the USB stick of one and of two volumes, and the favourites', async () => {
@@ -162,7 +140,7 @@ describe('the LZ-e4 home', () => {
   });
 
   it('shows the drawer’s rows in English; DISCONNECT returns to the scan screen and the player sees the link close', async () => {
-    const { page } = await openHome(LZE4, 'lze4-home');
+    const { page, errors } = await openHome(LZE4, 'lze4-home');
     await expect.poll(() => player(LZE4).connectionCount).toBe(1);
     await page.getByLabel('menu').click();
     const drawer = page.getByTestId('start-drawer');
@@ -178,14 +156,14 @@ describe('the LZ-e4 home', () => {
     await page.getByTestId('scan-screen').waitFor();
     await page.getByTestId('lze4-home').waitFor({ state: 'detached' });
     await expect.poll(() => player(LZE4).connectionCount).toBe(0);
-    expect(app!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 
 describe('the LZ-e60 home', () => {
   it('opens on the page the player reports, walks its tabs, and follows the page’s visibility', async () => {
     player(LZE60).page = 4;
-    const { page, sent } = await openHome(LZE60, 'lze60-home');
+    const { page, sent, errors } = await openHome(LZE60, 'lze60-home');
     expect(await tab(page, 'WiFi').getAttribute('aria-selected')).toBe('true');
     await page.getByText('网路服务已开启').waitFor();
     expect(await page.getByTestId('play-bar').count()).toBe(0);
@@ -207,7 +185,7 @@ describe('the LZ-e60 home', () => {
     await setVisibility(page, 'visible');
     await expect.poll(() => player(LZE60).accepted).toBe(accepted + 1);
     await expect.poll(() => player(LZE60).connectionCount).toBe(1);
-    expect(app!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

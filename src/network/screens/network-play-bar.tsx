@@ -5,13 +5,22 @@ import { PlayStateViewModel } from '../play-state-view-model';
 import { PlayItemLZWidget } from '../widgets/play-item-lz-widget';
 import { PlayDetailScreen } from './play-detail-screen';
 
+function openPlayDetail(): void {
+  void navigator.push(new PlatformPageRoute(<PlayDetailScreen />));
+}
+
 /** The homes' mini bar, following the now-playing state; a tap outside its buttons opens the play screen. */
 export function NetworkPlayBar() {
   const vm = useViewModel(PlayStateViewModel);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the bar's own buttons are the keyboard's way in
-    // biome-ignore lint/a11y/noStaticElementInteractions: the whole bar is a tap area, as on the phone
-    <div onClick={() => void navigator.push(new PlatformPageRoute(<PlayDetailScreen />))}>
+    // biome-ignore lint/a11y/useSemanticElements: the bar holds buttons of its own, which a button may not
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="now playing"
+      onClick={openPlayDetail}
+      onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && openPlayDetail()}
+    >
       <PlayItemLZWidget
         title={vm.title}
         playing={vm.playing}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { px } from '../../shell/size-fit';
+import { BarButton } from '../../ui/bar-button';
 import { PauseIcon, PlayArrowIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { Marquee } from '../../ui/marquee';
 import { playModeImage } from '../play-mode-images';
@@ -34,19 +34,6 @@ export function PlayItemLZWidget({
   onPlayOrPause,
   onModeChange,
 }: PlayItemLZWidgetProps) {
-  const button = (label: string, onTap: (() => void) | undefined, icon: ReactNode) => (
-    <button
-      type="button"
-      className="net-bar-button"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap?.();
-      }}
-    >
-      {icon}
-    </button>
-  );
   return (
     <div className="net-play-bar" data-testid="play-bar" style={{ height: px(56), padding: `0 ${px(8)}px` }}>
       <span className="net-bar-disc" style={{ width: px(32), height: px(32) }}>
@@ -55,16 +42,24 @@ export function PlayItemLZWidget({
       <span className="net-bar-title" style={{ fontSize: px(15), margin: `0 ${px(8)}px` }} data-testid="play-bar-title">
         <Marquee seconds={TITLE_PASS_S}>{title}</Marquee>
       </span>
-      {button(
-        'play mode',
-        onModeChange,
-        <img src={playModeImage(mode)} alt="" data-testid="play-mode" style={{ width: px(24), height: px(24) }} />,
+      <BarButton label="play mode" onTap={onModeChange}>
+        <img src={playModeImage(mode)} alt="" data-testid="play-mode" style={{ width: px(24), height: px(24) }} />
+      </BarButton>
+      <BarButton label="previous" onTap={onPrevious}>
+        <SkipPreviousIcon size={px(28)} />
+      </BarButton>
+      {playing ? (
+        <BarButton label="pause" onTap={onPlayOrPause && (() => onPlayOrPause(false))}>
+          <PauseIcon size={px(32)} />
+        </BarButton>
+      ) : (
+        <BarButton label="play" onTap={onPlayOrPause && (() => onPlayOrPause(true))}>
+          <PlayArrowIcon size={px(32)} />
+        </BarButton>
       )}
-      {button('previous', onPrevious, <SkipPreviousIcon size={px(28)} />)}
-      {playing
-        ? button('pause', onPlayOrPause && (() => onPlayOrPause(false)), <PauseIcon size={px(32)} />)
-        : button('play', onPlayOrPause && (() => onPlayOrPause(true)), <PlayArrowIcon size={px(32)} />)}
-      {button('next', onNext, <SkipNextIcon size={px(28)} />)}
+      <BarButton label="next" onTap={onNext}>
+        <SkipNextIcon size={px(28)} />
+      </BarButton>
     </div>
   );
 }
