@@ -9,13 +9,12 @@ import { type AppSession, closeBrowser, openPage } from '../e2e/harness';
 import { SimulatedNetwork } from '../e2e/simulated-network';
 import type { StaticServer } from '../e2e/static-server';
 import { sized, writeBenchResult } from './result';
+import { coverWithPlainPage, FRAME_BUDGET_MS, p95, scrollFrames } from './scroll-frames';
 
 const LZE4 = '127.0.0.2';
 const LIBRARY_SIZE = sized(2_000, 50_000);
 const ROUNDS = sized(1, 5);
 const SCROLL_FRAMES = sized(30, 240);
-/** One frame at 60 frames a second. */
-const FRAME_BUDGET_MS = 16.7;
 /** Rows of a 780-high window, with the list's overscan: far below the library's size. */
 const MAX_ROWS_IN_PAGE = 40;
 
@@ -62,29 +61,6 @@ function timeToShow(page: Page, ready: string, shown = 'music'): Promise<number>
   );
 }
 
-/** Scrolls the element steadily for a number of frames and gives each frame's length in milliseconds. */
-function scrollFrames(page: Page, selector: string, frames: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ selector, frames }) => {
-      const el = document.querySelector<HTMLElement>(selector)!;
-      el.scrollTop = 0;
-      const step = (el.scrollHeight - el.clientHeight) / frames;
-      const lengths: number[] = [];
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      for (let i = 1; i <= frames; i++) {
-        el.scrollTop = step * i;
-        const now = await new Promise<number>((r) => requestAnimationFrame(r));
-        lengths.push(now - last);
-        last = now;
-      }
-      return lengths;
-    },
-    { selector, frames },
-  );
-}
-
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
-
 it('measures the all-tracks page of a large library: its first rows and its scrolling while a track plays', async () => {
   const { page } = app;
   const player = network.playerAt(LZE4)!;
@@ -113,22 +89,10 @@ it('measures the all-tracks page of a large library: its first rows and its scro
   const lastShown = await page.locator('.net-list-row').last().textContent();
 
   // The same scroll over a plain page of the same height, laid over the list.
-  await page.evaluate((selector) => {
-    const over = document.querySelector<HTMLElement>(selector)!;
-    const { top, left, width, height } = over.getBoundingClientRect();
-    const plain = document.createElement('div');
-    plain.id = 'plain';
-    Object.assign(plain.style, { position: 'fixed', top: `${top}px`, left: `${left}px`, width: `${width}px` });
-    Object.assign(plain.style, { height: `${height}px`, overflowY: 'auto', background: '#000', zIndex: '100' });
-    const body = document.createElement('div');
-    body.style.height = `${over.scrollHeight}px`;
-    body.style.background = 'linear-gradient(#111, #333)';
-    plain.append(body);
-    document.body.append(plain);
-  }, list);
+  const plain = await coverWithPlainPage(page, list);
   const plainFrames: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) plainFrames.push(...(await scrollFrames(page, '#plain', SCROLL_FRAMES)));
-  await page.evaluate(() => document.getElementById('plain')?.remove());
+  for (let round = 0; round < ROUNDS; round++) plainFrames.push(...(await scrollFrames(page, plain, SCROLL_FRAMES)));
+  await page.evaluate((selector) => document.querySelector(selector)?.remove(), plain);
 
   expect(Math.max(...rowCounts)).toBeLessThanOrEqual(MAX_ROWS_IN_PAGE);
   expect(lastShown).toBe(`Track ${String(LIBRARY_SIZE).padStart(5, '0')} of the collection.flac`);

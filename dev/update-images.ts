@@ -11,7 +11,9 @@ export const IMAGE_SIZES = {
   '256k+1': 256 * 1024 + 1,
 } as const;
 export type ImageSize = keyof typeof IMAGE_SIZES;
-export type ImageKind = 'firmware' | 'filter';
+/** The application package is one more image: its bytes only need to be the same on every run. */
+export type ImageKind = 'firmware' | 'filter' | 'package';
+const SEEDS: Record<ImageKind, number> = { firmware: 0x9e3779b9, filter: 0x85ebca6b, package: 0xc2b2ae35 };
 
 const cache = new Map<string, Uint8Array>();
 
@@ -22,7 +24,7 @@ export function updateImage(kind: ImageKind, size: ImageSize): Uint8Array {
   if (!image) {
     const length = IMAGE_SIZES[size];
     image = new Uint8Array(length);
-    let x = (length * 2654435761 + (kind === 'firmware' ? 0x9e3779b9 : 0x85ebca6b)) >>> 0 || 1;
+    let x = (length * 2654435761 + SEEDS[kind]) >>> 0 || 1;
     for (let i = 0; i < length; i++) {
       x ^= x << 13;
       x >>>= 0;

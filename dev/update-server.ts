@@ -1,10 +1,12 @@
 // The local update server of the demo and the tests: the update descriptions of the five subwoofer models and of
-// any other version text, and the images they name, on plain http on loopback. Fault switches make it slow,
-// short, broken or wrong in the ways a real server on a real network can be.
+// any other version text, and the images they name, and the application's version description with its
+// package, on plain http on loopback. Fault switches make it slow, short, broken or wrong in the ways a real
+// server on a real network can be.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
+import project from '../package.json' with { type: 'json' };
 import type { Http } from '../src/platform';
 import { HttpError } from '../src/platform/http-base.ts';
 import { UPDATE_SERVER_META_NAME } from '../src/platform/web/page-meta.ts';
@@ -65,6 +67,30 @@ const noFaults = (): UpdateServerFaults => ({
   missingKey: false,
 });
 
+/** How the served application version stands to the project's own, which the demo reports as installed. */
+export type AppOffer = 'newer' | 'equal' | 'older';
+
+export interface AppDescription {
+  offer: AppOffer;
+  /** "versionCode" as a JSON number. */
+  numericVersion: boolean;
+  /** A package address the app must refuse: plain http on an address other than loopback. */
+  foreignUrl: boolean;
+}
+
+const appDefaults = (): AppDescription => ({ offer: 'newer', numericVersion: false, foreignUrl: false });
+
+/** The version each offer names: the next minor version, the project's, or one below every release. */
+export function offeredAppVersion(offer: AppOffer): string {
+  const [major = '1', minor = '0'] = project.version.split('.');
+  if (offer === 'equal') return project.version;
+  return offer === 'newer' ? `${major}.${Number(minor) + 1}.0` : '0.0.1';
+}
+
+const APP_DESCRIPTION = '/APP/app_json/subwoofer_project.json';
+const APP_PACKAGE = 'arvenhalde.apk';
+/** Documentation range: refused by the address rule, never reached. */
+const FOREIGN_ORIGIN = 'http://198.51.100.7';
 const DESCRIPTIONS = '/APP/new_app_json/';
 const FILES = '/APP/files/';
 const MODEL_FILE = /^(swh5[24689]00)_version_update\.json$/;
@@ -94,6 +120,22 @@ export class LocalUpdateServer {
   fallback: ModelOffer = { ...FALLBACK_OFFER };
   /** Every path asked for, in order. */
   readonly requests: string[] = [];
+  readonly app: AppDescription = appDefaults();
+
+  /** The application's description as it is served by default. */
+  resetApp(): void {
+    Object.assign(this.app, appDefaults());
+  }
+
+  appDescription(origin: string): string {
+    const version = offeredAppVersion(this.app.offer);
+    return JSON.stringify({
+      url: `${this.app.foreignUrl ? FOREIGN_ORIGIN : origin}${FILES}${APP_PACKAGE}`,
+      versionCode: this.app.numericVersion ? Number.parseFloat(version) : version,
+      updateMessage: UPDATE_MESSAGE,
+      updateMessage_en: UPDATE_MESSAGE_EN,
+    });
+  }
 
   /** The description text of an offer, its file addresses on the given origin. */
   description(offer: ModelOffer, origin: string): string {
@@ -120,6 +162,8 @@ export class LocalUpdateServer {
   route(path: string, origin: string): ServerAnswer {
     if (this.faults.notFound) return { kind: 'notFound' };
     const name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+    if (path === APP_DESCRIPTION) return { kind: 'description', text: this.appDescription(origin) };
+    if (path === `${FILES}${APP_PACKAGE}`) return { kind: 'image', bytes: updateImage('package', '256k') };
     if (path.startsWith(DESCRIPTIONS)) {
       const model = MODEL_FILE.exec(name)?.[1] as ModelKey | undefined;
       const offer = model ? this.offers[model] : FALLBACK_FILE.test(name) ? this.fallback : undefined;
@@ -133,7 +177,7 @@ export class LocalUpdateServer {
   /** Answers a request on the server's paths with addresses on the given origin; false for any other path. */
   handle(req: IncomingMessage, res: ServerResponse, origin: string): boolean {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (!path.startsWith(DESCRIPTIONS) && !path.startsWith(FILES)) return false;
+    if (!path.startsWith(DESCRIPTIONS) && !path.startsWith(FILES) && path !== APP_DESCRIPTION) return false;
     this.requests.push(path);
     // The demo's pages come from another port of the same host in the browser tests.
     res.setHeader('access-control-allow-origin', '*');

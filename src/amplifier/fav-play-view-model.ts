@@ -8,10 +8,11 @@ import { S } from '../shell/l10n/s';
 import { overlay } from '../shell/overlay';
 import { amplifierManagers } from './amplifier-link';
 import { BleCommand } from './ble-command';
+import { connectedAmp } from './connected-amp';
 import { type FilePlayManager, PLAY_ERROR_TOPIC, PLAY_MODE_TOPIC } from './file-play-manager';
 import type { ItemModel } from './item-model';
 import { type PlayMusic, type PlayState, titleOf, totalTimeOf } from './play-records';
-import { connectedAmplifier, isFileError } from './play-view-model';
+import { isFileError } from './play-view-model';
 
 /** A track whose position is this close to its end (in seconds) is ending. */
 export const END_OF_TRACK_WINDOW_S = 3;
@@ -176,7 +177,7 @@ export class FavPlayViewModel extends ChangeNotifier {
 
   /** The model's own mute (an MQ27EPRO's or an RV14's), then the mute parameter once more, whatever the model. */
   setMute(muted: boolean): void {
-    const device = connectedAmplifier();
+    const device = connectedAmp();
     device?.sendMute(muted);
     void BleCommand.sendMute(muted);
     device?.noteMuteSent(muted);

@@ -1,4 +1,3 @@
-import { BleManager } from '../ble/ble-manager';
 import type { Unsubscribe } from '../platform';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { bus } from '../shell/event-bus';
@@ -6,7 +5,7 @@ import { S } from '../shell/l10n/s';
 import { overlay } from '../shell/overlay';
 import { amplifierManagers } from './amplifier-link';
 import { BleCommand, GROUP_PLAYBACK } from './ble-command';
-import { ConnectDevice } from './connect-device';
+import { connectedAmp } from './connected-amp';
 import { type FilePlayManager, PLAY_ERROR_TOPIC, PLAY_MODE_TOPIC } from './file-play-manager';
 import { isPlaying, type PlayMusic, type PlayState, positionOf, titleOf, totalTimeOf } from './play-records';
 
@@ -17,12 +16,6 @@ export const DISCONNECT_TOPIC = 'disconnect';
 /** Play errors the amplifier reports for a file it cannot play; other codes are silent. */
 export function isFileError(code: unknown): boolean {
   return code === 1 || code === 2 || code === 3 || code === 4;
-}
-
-/** The connected amplifier's model object, if one is connected. */
-export function connectedAmplifier(): ConnectDevice | undefined {
-  const d = BleManager.instance.ampDevice;
-  return d instanceof ConnectDevice ? d : undefined;
 }
 
 /**
@@ -95,7 +88,7 @@ export class PlayViewModel extends ChangeNotifier {
   }
 
   setMute(muted: boolean): void {
-    connectedAmplifier()?.sendMute(muted);
+    connectedAmp()?.sendMute(muted);
   }
 
   /** The link dropped: the next amplifier's records replace these; the pages redraw when they come. */

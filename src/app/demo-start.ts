@@ -31,6 +31,8 @@ export function demoStart(): Platform {
   });
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
+  // `appUpgrade.installs`: what the version-check page handed to the installer.
+  exposeSim({ appUpgrade: p.appUpgrade });
   // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
   exposeSim({
     openUpdatePage: async () => {

@@ -6,6 +6,7 @@ import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
 import { UpdateModel } from '../subwoofer/update-model';
+import { AppVersionViewModel } from './app-version-view-model';
 import { ScanViewModel } from './scan-view-model';
 import { rootViewModels, type ViewModelRegistry } from './view-models';
 
@@ -21,6 +22,7 @@ export function registerRootViewModels(registry: ViewModelRegistry = rootViewMod
   registry.register(FavViewModel, () => new FavViewModel());
   registry.register(PlayViewModel, () => new PlayViewModel());
   registry.register(AppViewModel, () => new AppViewModel());
+  registry.register(AppVersionViewModel, () => new AppVersionViewModel());
   registry.register(UdpViewModel, () => new UdpViewModel());
   registry.register(PlayStateViewModel, () => new PlayStateViewModel());
 }

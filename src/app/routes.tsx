@@ -19,6 +19,12 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const PlayDetailWidget = lazyScreen(() =>
+  import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
+);
+export const FavPlayDetailWidget = lazyScreen(() =>
+  import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
+);
 export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
 export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
 
@@ -31,8 +37,8 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },
   { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
-  { name: 'PlayDetailWidget', screen: null, route: Bottom2TopRouter },
-  { name: 'FavPlayDetailWidget', screen: null, route: Bottom2TopRouter },
+  { name: 'PlayDetailWidget', screen: PlayDetailWidget, route: Bottom2TopRouter },
+  { name: 'FavPlayDetailWidget', screen: FavPlayDetailWidget, route: Bottom2TopRouter },
   { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },
   { name: 'AboutAHScreen', screen: AboutAHScreen, route: Right2LeftRouter },
   { name: 'ConnectUsScreen', screen: ConnectUsScreen, route: Right2LeftRouter },

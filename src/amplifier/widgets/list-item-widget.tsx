@@ -22,8 +22,10 @@ export function ListItemWidget({ trailing, leading, title, onTap, onLongPress }:
     timer.current = undefined;
   };
   return (
-    <button
-      type="button"
+    // biome-ignore lint/a11y/useSemanticElements: a row may hold buttons of its own (the heart), which a button may not
+    <div
+      role="button"
+      tabIndex={0}
       className="tap-row ink list-item-widget"
       onPointerDown={() => {
         longPressed.current = false;
@@ -43,6 +45,7 @@ export function ListItemWidget({ trailing, leading, title, onTap, onLongPress }:
         if (longPressed.current) longPressed.current = false;
         else onTap();
       }}
+      onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && onTap()}
       style={{ padding: `0 ${px(6)}px 0 ${px(8)}px`, gap: px(8), height: '100%' }}
     >
       {leading}
@@ -50,6 +53,6 @@ export function ListItemWidget({ trailing, leading, title, onTap, onLongPress }:
         {title}
       </span>
       {trailing}
-    </button>
+    </div>
   );
 }

@@ -8,16 +8,16 @@ import { useValueNotifier } from '../use-value-notifier';
 import { useScaffold } from './scaffold';
 
 export interface AppBarWidgetProps {
-  /** In place of the connected BLE device's name (the network players' screens name their player). */
-  title?: ReactNode;
   /** Shown at the end of the bar. */
   actions?: ReactNode;
   /** In place of the default: the drawer button on a page with a drawer, else the back control of a pushed page. */
   leading?: ReactNode;
+  /** A fixed title in place of the connected device's name. */
+  title?: string;
 }
 
-/** The app bar: its centred title is the name of the last BLE device that connected, unless a title is given. */
-export function AppBarWidget({ title, actions, leading }: AppBarWidgetProps) {
+/** The app bar of the BLE screens: its centred title is the name of the last BLE device that connected. */
+export function AppBarWidget({ actions, leading, title }: AppBarWidgetProps) {
   const deviceName = useValueNotifier(BleManager.instance.deviceNameNotifier);
   const scaffold = useScaffold();
   const route = useRoute();

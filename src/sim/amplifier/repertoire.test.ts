@@ -74,6 +74,14 @@ describe('simulated amplifier repertoire at its GATT', () => {
     expect(payloads()).toEqual(['03 06 00', '03 02 00 00 00 00 0C 00 00 00', '03 06 01']);
   });
 
+  it('answers a folder it holds as not found while told to refuse opens, then opens it again', async () => {
+    await connect();
+    amp.storage.refuseOpenNext = 1;
+    await send(media(3, 5, ...path('SD:\\Music')));
+    await send(media(3, 5, ...path('SD:\\Music')));
+    expect(payloads()).toEqual(['03 06 01', '03 06 00']);
+  });
+
   it('lists the big folder to its last entry', async () => {
     await connect();
     await send(media(3, 5, ...path('USB:Big')));

@@ -131,7 +131,12 @@ export function cardTop(): SimFolder {
         ],
       ),
       folder('Short', [], numbered('Short', 3, SHORT_TRACK_SECONDS)),
-      folder('Music', [folder('Pop', [], numbered('Pop', 5, 185))], [track('a.mp3', 150)]),
+      // A folder whose name begins like its neighbour's: a track under one marks nothing of the other.
+      folder(
+        'Music',
+        [folder('Pop', [], numbered('Pop', 5, 185)), folder('Popular', [], numbered('Popular', 3, 185))],
+        [track('a.mp3', 150)],
+      ),
     ],
     [track('Card intro.mp3', 25)],
   );

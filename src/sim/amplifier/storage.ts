@@ -61,6 +61,8 @@ export class AmplifierStorage {
   silent = false;
   /** The coming this-many pages start one entry before the one asked for (and carry it as well). */
   earlyPageNext = 0;
+  /** The coming this-many folder opens are answered as not found, as for a folder removed meanwhile. */
+  refuseOpenNext = 0;
   private _drives: SimDrive[] | undefined;
   private openFolder: SimFolder | undefined;
 
@@ -159,7 +161,9 @@ export class AmplifierStorage {
 
   private open(args: Uint8Array): void {
     const length = (args[0] ?? 0) + (args[1] ?? 0) * 256;
-    this.openFolder = this.folderAt(args.slice(2, 2 + length));
+    const refused = this.refuseOpenNext > 0;
+    if (refused) this.refuseOpenNext -= 1;
+    this.openFolder = refused ? undefined : this.folderAt(args.slice(2, 2 + length));
     this.amp.sendGroup(GROUP_STORAGE, REPLY_OPENED, [this.openFolder ? OPENED : NOT_FOUND]);
   }
 

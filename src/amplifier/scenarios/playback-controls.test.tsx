@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerRootViewModels } from '../../app/root-view-models';
+import { ViewModelsContext } from '../../app/use-view-model';
+import { ViewModelRegistry } from '../../app/view-models';
+import { SizeFit } from '../../shell/size-fit';
+import type { SimAmplifier } from '../../sim/amplifier/sim-amplifier';
+import { utf8 } from '../../sim/amplifier/storage-tree';
+import { connectAmplifier, settle, setUpAmplifierTests } from '../amplifier-testing';
+import { VOLUME_INTERVAL_MS } from '../connect-device';
+import { PLAY_MODE_FOLLOW_UP_MS } from '../play-mode';
+import { FileListScreen } from '../screens/file-list-screen';
+import { PlayDetailWidget } from '../screens/play-detail-widget';
+
+setUpAmplifierTests(() => cleanup());
+afterEach(() => cleanup());
+
+async function mount(page: ReactNode): Promise<SimAmplifier> {
+  SizeFit.initialize({ width: 375, height: 800 });
+  const { amp } = await connectAmplifier('mq27epro');
+  const registry = new ViewModelRegistry();
+  registerRootViewModels(registry);
+  render(<ViewModelsContext.Provider value={registry}>{page}</ViewModelsContext.Provider>);
+  await act(settle);
+  amp.requests.length = 0;
+  return amp;
+}
+
+const sent = (amp: SimAmplifier) =>
+  amp.requests.filter((r) => r.group === 4).map((r) => [r.command, ...Array.from(r.args)].join(' '));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name, exact: true } as never));
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('play-detail page at the wire', () => {
+  it('sends the mode, and 200 ms later the play-state request; the image changes with the amplifier report', async () => {
+    const amp = await mount(<PlayDetailWidget />);
+    const image = () => screen.getByRole('button', { name: 'play mode' }).querySelector('img')!.getAttribute('src');
+    // The mode the amplifier reported when the now-playing model asked for its play state.
+    expect(image()).toBe('assets/images/play_order.png');
+    tap('play mode');
+    await act(() => vi.advanceTimersByTimeAsync(PLAY_MODE_FOLLOW_UP_MS - 1));
+    expect(sent(amp)).toEqual(['12 2']);
+    // The amplifier reports the mode it took; the image follows that report, not the tap.
+    expect(image()).toBe('assets/images/paly_single_circle.png');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(sent(amp)).toEqual(['12 2', '18']);
+  });
+
+  it('sends play, pause, previous and next, and a seek at the end of a drag', async () => {
+    const amp = await mount(<PlayDetailWidget />);
+    amp.playback.load(utf8('SD:Favourites\\Evening.mp3'));
+    tap('play');
+    await act(settle);
+    tap('pause');
+    tap('previous');
+    tap('next');
+    await act(settle);
+    const slider = screen.getAllByRole('slider', { name: 'position' })[0]!;
+    fireEvent.keyDown(slider, { key: 'End' });
+    await act(settle);
+    expect(sent(amp)).toEqual(['1', '2', '3', '4', '7 0 3 15']);
+  });
+
+  it('shows the track of a now-playing record, and the progress and turning record of the play states', async () => {
+    const amp = await mount(<PlayDetailWidget />);
+    expect([text('track-title'), text('track-album'), text('track-author')]).toEqual(['', '', '']);
+    amp.playback.play(utf8('SD:Favourites\\Evening.mp3'));
+    await act(settle);
+    expect([text('track-title'), text('track-album'), text('track-author')]).toEqual([
+      'Evening.mp3',
+      'November',
+      'Jay',
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect([text('progress-elapsed'), text('progress-total')]).toEqual(['00:02', '03:15']);
+    expect(document.querySelector('.play-anim')!.getAttribute('data-playing')).toBe('true');
+    tap('pause');
+    await act(settle);
+    expect(document.querySelector('.play-anim')!.getAttribute('data-playing')).toBe('false');
+  });
+
+  it('sends a dragged volume at most once per 100 ms, and the last value always', async () => {
+    const amp = await mount(<PlayDetailWidget />);
+    const volume = screen.getByRole('slider', { name: 'volume' });
+    for (let i = 0; i < 30; i++) {
+      fireEvent.keyDown(volume, { key: 'ArrowRight' });
+      await act(() => vi.advanceTimersByTimeAsync(17));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(10 * VOLUME_INTERVAL_MS));
+    const volumes = amp.requests.filter((r) => r.command === 0x90 && r.args[1] === 8 && r.args[2] === 0);
+    const values = volumes.map((r) => r.args[4]);
+    expect(values.length).toBeLessThanOrEqual(Math.ceil((30 * 17) / VOLUME_INTERVAL_MS) + 1);
+    expect(values.at(-1)).toBe(80 + 30);
+    expect(screen.getByText('VOLUME 55.0')).toBeTruthy();
+  });
+});
+
+describe('storage page at the wire', () => {
+  it('shows the track of a now-playing record in the mini bar', async () => {
+    const amp = await mount(<FileListScreen isUsb={false} />);
+    amp.playback.play(utf8('SD:Favourites\\Night.mp3'));
+    await act(settle);
+    expect(text('mini-bar-title')).toBe('Night.mp3');
+  });
+});
