@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // benchmarks get the built bundle and Chromium from the browser tests' set-up.
 export default defineConfig({
   test: {
-    include: ['bench/**/*.bench.ts'],
+    include: ['bench/**/*.bench.{ts,tsx}'],
     environment: 'node',
     fileParallelism: false,
     maxWorkers: 1,

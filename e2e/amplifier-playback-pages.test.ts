@@ -151,6 +151,14 @@ describe('storage page', () => {
     expect((await overlayState(page)).loading).toBe(0);
     expect(await page.getByText('NO FILE...').count()).toBe(1);
   });
+  it('closes its indicator when the page goes while the first load waits', async () => {
+    const page = await open({ page: 'tf,fav', silent: '1' });
+    await expect.poll(async () => (await overlayState(page)).loading).toBe(1);
+    // The indicator covers the page; the page goes as when its home gives way (a link drop, a source switch).
+    await page.getByRole('button', { name: 'FAV', exact: true }).evaluate((b: HTMLElement) => b.click());
+    await page.getByTestId('fav-page').waitFor();
+    await expect.poll(async () => (await overlayState(page)).loading).toBe(0);
+  });
 });
 
 describe('favourites', () => {

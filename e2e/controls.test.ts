@@ -21,7 +21,7 @@ async function openAt(width = 375): Promise<AppSession> {
 }
 
 async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByTestId('scan-screen').getByRole('button', { name: 'menu' }).click();
   const drawer = page.getByTestId('home-drawer');
   await drawer.waitFor();
   return drawer;
@@ -30,7 +30,7 @@ async function openDrawer(page: Page): Promise<Locator> {
 /** Connects the subwoofer and comes back to a scan screen, as a device screen does; the drawer is open. */
 async function connectAndReturn(page: Page): Promise<Locator> {
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor();
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
   await page.evaluate(() => {
     window.__sim.navigator.pushNamed('BleScanScreen');

@@ -48,7 +48,7 @@ test('the nearby screen lists the simulated devices and connects the tapped subw
   });
   await nearby.getByText('H5400', { exact: true }).click();
   await page.getByTestId('overlay-loading').getByText('Connect...').waitFor();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor();
   await nearby.waitFor({ state: 'detached' });
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
   const hexWrites = await sim(page, (s) =>

@@ -34,7 +34,7 @@ function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', te
       };
       const routeOf = () => document.querySelector(`[data-testid="${testId}"]`)?.closest('.route');
       const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-      if (action === 'push') sim.navigator.pushNamed('SubwooferMain');
+      if (action === 'push') sim.navigator.pushNamed('NoSuchScreen');
       if (action === 'back') sim.back();
       if (action === 'halfOpenThenBack') {
         const opening = routeOf()!.getAnimations()[0]!;
@@ -120,7 +120,7 @@ test("the back key during a replacement's entrance leaves the page beneath usabl
       navigator: { pushReplacementNamed(name: string): void };
       back(): void;
     };
-    sim.navigator.pushReplacementNamed('SubwooferMain');
+    sim.navigator.pushReplacementNamed('NoSuchScreen');
     await new Promise((ok) => requestAnimationFrame(ok));
     const phases = () => [...document.querySelectorAll('.route')].map((r) => r.getAttribute('data-phase'));
     const before = phases();

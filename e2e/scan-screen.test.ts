@@ -45,7 +45,7 @@ const rows = (page: Page) =>
 
 async function tapSubwooferAndWaitForHome(page: Page) {
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor();
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
 }
 
@@ -62,7 +62,7 @@ test('the first scan lists the simulated devices with their row titles and addre
   expect(app.errors).toEqual([]);
 });
 
-test('a tap on the subwoofer shows "Connect..." then "Loading...", runs the start-up on the wire and moves on', async () => {
+test('a tap on the subwoofer shows "Connect..." then "Loading...", runs the start-up on the wire and opens its main screen', async () => {
   const { page } = app;
   await page.getByText('H5400', { exact: true }).waitFor();
   await page.evaluate(() => {
@@ -72,7 +72,7 @@ test('a tap on the subwoofer shows "Connect..." then "Loading...", runs the star
   });
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
   await page.getByTestId('overlay-loading').getByText('Connect...').waitFor();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor();
   const state = await simState(page);
   const fromConnect = state.shown.slice(state.shown.indexOf('Connect...'));
   expect(fromConnect).toEqual(['Connect...', 'Loading...']);
@@ -89,7 +89,7 @@ test('after a reload the remembered subwoofer is connected by itself', async () 
   await tapSubwooferAndWaitForHome(page);
   await page.reload();
   await page.getByTestId('scan-screen').waitFor();
-  await page.getByTestId('empty-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('subwoofer-main').waitFor({ timeout: 10_000 });
   const state = await simState(page);
   expect(state.shown).toEqual(['Connect...', 'Loading...']);
   expect(state.writes).toEqual(START_UP_WRITES);
@@ -100,7 +100,7 @@ test('after a reload the remembered subwoofer is connected by itself', async () 
 test('the drawer lists its rows and shows the connected device, whose page disconnects it', async () => {
   const { page } = app;
   const openDrawer = async () => {
-    await page.getByLabel('menu').click();
+    await page.getByTestId('scan-screen').getByLabel('menu').click();
     const drawer = page.getByTestId('home-drawer');
     await drawer.waitFor();
     return drawer;
@@ -121,7 +121,7 @@ test('the drawer lists its rows and shows the connected device, whose page disco
     sim.navigator.pushNamed('BleScanScreen');
   });
   await page.getByTestId('scan-screen').waitFor();
-  expect(await page.getByTestId('app-bar').getByRole('heading').textContent()).toBe('H5400');
+  expect(await page.getByTestId('scan-screen').getByTestId('app-bar').getByRole('heading').textContent()).toBe('H5400');
   drawer = await openDrawer();
   await drawer.getByText('Connected Device').click();
   await drawer.getByTestId('connected-device').getByText('H5400').click();

@@ -12,7 +12,7 @@ import { type AppSession, closeBrowser, openPage } from './harness';
 import { type StaticServer, serveStatic } from './static-server';
 
 // The built bundle served with the local update server's address, as `npm start` serves it. The update page is
-// opened as the subwoofer's screens open it: the description asked for, then the page pushed.
+// opened from the subwoofer's main screen, by its offer of the new firmware.
 
 let running: RunningUpdateServer;
 let served: StaticServer;
@@ -46,14 +46,22 @@ beforeEach(() => {
   Object.assign(running.server.faults, new LocalUpdateServer().faults);
 });
 
-/** Scan, tap the subwoofer, and once it is connected open its update page. */
-async function openUpdatePage(): Promise<Page> {
+/** Scan and tap the subwoofer; its main screen opens. */
+async function openMain(): Promise<Page> {
   app = await openPage(served.url);
   const { page } = app;
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor();
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-  await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.openUpdatePage());
+  return page;
+}
+
+/** The main screen's offer of the new firmware leads to the update page. */
+async function openUpdatePage(): Promise<Page> {
+  const page = await openMain();
+  const offer = page.getByTestId('overlay-dialog');
+  await offer.getByText('New firmware available, update it now?').waitFor();
+  await offer.getByRole('button', { name: 'Yes, update now.' }).click();
   await page.getByTestId('update-page').waitFor();
   return page;
 }
@@ -98,9 +106,12 @@ test('a wrong digest shows "Data verification failed." and offers the firmware a
   await app?.close();
 });
 
-test('without a description (404) the tiles keep checking and a tap sends nothing', async () => {
+test('without a description (404) nothing is offered, the tiles keep checking and a tap sends nothing', async () => {
   running.server.faults.notFound = true;
-  const page = await openUpdatePage();
+  const page = await openMain();
+  await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.openUpdatePage());
+  await page.getByTestId('update-page').waitFor();
+  expect(await sim(page, (s) => s.overlay.shown)).not.toContain('New firmware available, update it now? ');
   const tile = page.getByTestId('firmware-tile');
   await tile.getByText('check MCU Version').waitFor();
   await page.waitForTimeout(300);
@@ -113,7 +124,7 @@ test('without a description (404) the tiles keep checking and a tap sends nothin
   await app?.close();
 });
 
-test('a drop during the transfer closes the progress dialog and resets the page to checking', async () => {
+test('a drop during the transfer closes the progress dialog and leaves the scan screen alone', async () => {
   const page = await openUpdatePage();
   const tile = page.getByTestId('firmware-tile');
   await tile.getByText('2.1 --> 2.3').waitFor();
@@ -125,9 +136,33 @@ test('a drop during the transfer closes the progress dialog and resets the page 
   await page.getByTestId('update-progress').getByText('40.96%').waitFor();
   await sim(page, (s) => s.radio.subwoofer.drop());
   await page.getByTestId('update-progress').waitFor({ state: 'detached' });
-  await tile.getByText('check MCU Version').waitFor();
+  await page.getByTestId('scan-screen').waitFor();
+  await page.getByTestId('update-page').waitFor({ state: 'detached' });
+  expect(await page.locator('.route').count()).toBe(1);
   expect(await sim(page, (s) => s.overlay.shown)).not.toContain(
     'Firmware no reponse, please check the firmware status.',
   );
+  await app?.close();
+});
+
+test('"No, ignore it." keeps the offered firmware from being offered again to this model', async () => {
+  const page = await openMain();
+  const offer = page.getByTestId('overlay-dialog');
+  await offer.getByText('New firmware available, update it now?').waitFor();
+  const buttons = await offer.getByRole('button').allTextContents();
+  expect(buttons).toEqual(['Yes, update now.', 'No, ignore it.']);
+  await offer.getByRole('button', { name: 'No, ignore it.' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('pref.checkUpdateH5400'))).toBe('2.3');
+  await page.evaluate(() => (window as unknown as { __sim: { back(): void } }).__sim.back());
+  await page.getByTestId('scan-screen').waitFor();
+  await page.getByTestId('subwoofer-main').waitFor({ state: 'detached' });
+  await page.getByText('Search', { exact: true }).click();
+  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
+  await page.getByTestId('subwoofer-main').waitFor();
+  // The description is fetched again on entry; give it time to arrive, and no offer may follow it.
+  await page.waitForTimeout(1000);
+  const shown = await sim(page, (s) => s.overlay.shown);
+  expect(shown.filter((t) => t === 'New firmware available, update it now? ')).toHaveLength(1);
+  expect(app?.errors).toEqual([]);
   await app?.close();
 });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayModel } from '../shell/overlay';
+import { SizeFit } from '../shell/size-fit';
 import { OverlayHost } from './overlay-host';
 
 afterEach(cleanup);
@@ -43,6 +44,33 @@ describe('OverlayHost', () => {
     fireEvent.click(screen.getByText('CONFIRM'));
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+  });
+
+  it('draws a sheet from the bottom: its arrow, the title, each paragraph; the arrow and the back key close it', async () => {
+    SizeFit.initialize({ width: 375, height: 780 });
+    const m = new OverlayModel();
+    render(<OverlayHost model={m} />);
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = m.showDialog({ presentation: 'bottomSheet', title: 'EQ', paragraphs: ['First.', 'Second.'] }).answer;
+    });
+    const sheet = screen.getByTestId('overlay-sheet');
+    expect([...sheet.querySelectorAll('h2, p')].map((e) => e.textContent)).toEqual(['EQ', 'First.', 'Second.']);
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+    act(() => void m.showDialog({ presentation: 'bottomSheet', title: 'EQ' }));
+    act(() => void m.handleBack());
+    expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+  });
+
+  it('stacks the buttons one below the other when asked', () => {
+    const m = new OverlayModel();
+    render(<OverlayHost model={m} />);
+    act(() => {
+      m.showDialog({ content: 'x', actionsLayout: 'column', actions: [{ label: 'Yes', value: true }] });
+    });
+    expect(screen.getByText('Yes').parentElement!.className).toContain('overlay-dialog-actions-column');
   });
 
   it('draws a body of the caller that can answer', async () => {

@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { type DialogEntry, type LoadingEntry, type OverlayModel, overlay } from '../shell/overlay';
+import { ExpandMoreIcon } from '../ui/icons';
 import './overlay-host.css';
 
 /** Draws the overlay model: indicators and dialogs in their order, the top-most last, and the toast. */
@@ -51,13 +52,14 @@ function LoadingView({ entry, model }: { entry: LoadingEntry; model: OverlayMode
 
 function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayModel; top: boolean }) {
   const close = (value: unknown) => model.close(entry.id, value);
+  const sheet = entry.presentation === 'bottomSheet';
   return (
     <Dialog.Root open>
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-barrier" />
         <Dialog.Content
-          className={entry.className ? `overlay-dialog ${entry.className}` : 'overlay-dialog'}
-          data-testid="overlay-dialog"
+          className={[sheet ? 'overlay-sheet' : 'overlay-dialog', entry.className].filter(Boolean).join(' ')}
+          data-testid={sheet ? 'overlay-sheet' : 'overlay-dialog'}
           aria-describedby={undefined}
           // The dialog itself takes the focus, not its first button: a dialog the app opens shows no focus ring
           // until the keyboard moves the focus on.
@@ -74,13 +76,29 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
             if (top) model.handleBack();
           }}
         >
+          {sheet && (
+            <button
+              type="button"
+              className="overlay-sheet-close"
+              aria-label="close"
+              onClick={() => model.close(entry.id)}
+            >
+              <ExpandMoreIcon />
+            </button>
+          )}
           <Dialog.Title className={entry.title ? 'overlay-dialog-title' : 'overlay-hidden'}>
             {entry.title ?? ''}
           </Dialog.Title>
           {entry.content && <p className="overlay-dialog-content">{entry.content}</p>}
+          {entry.paragraphs.map((text, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the paragraphs are fixed for the entry's life
+            <p key={i} className="overlay-dialog-paragraph">
+              {text}
+            </p>
+          ))}
           {entry.body?.(close) as ReactNode}
           {entry.actions.length > 0 && (
-            <div className="overlay-dialog-actions">
+            <div className={`overlay-dialog-actions overlay-dialog-actions-${entry.actionsLayout}`}>
               {entry.actions.map((a) => (
                 <button
                   key={a.label}

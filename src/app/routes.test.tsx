@@ -15,6 +15,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
@@ -49,6 +50,7 @@ const SCREENS = new Map<string, unknown>([
   ['AboutAHScreen', AboutAHScreen],
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
+  ['SubwooferMain', SubwooferMain],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
   ['LZe4Home', LZe4Home],

@@ -19,6 +19,9 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const SubwooferMain = lazyScreen(() =>
+  import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
+);
 export const PlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
 );
@@ -42,7 +45,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },
   { name: 'AboutAHScreen', screen: AboutAHScreen, route: Right2LeftRouter },
   { name: 'ConnectUsScreen', screen: ConnectUsScreen, route: Right2LeftRouter },
-  { name: 'SubwooferMain', screen: null, route: Right2LeftRouter },
+  { name: 'SubwooferMain', screen: SubwooferMain, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
   { name: 'EQScreen', screen: null, route: Bottom2TopRouter },

@@ -32,6 +32,11 @@ export class EventBus {
     if (i >= 0) list.splice(i, 1);
   }
 
+  /** How many registrations the topic holds. */
+  count(topic: string): number {
+    return this.topics.get(topic)?.length ?? 0;
+  }
+
   /**
    * Calls the topic's callbacks, last registered first, on the caller's stack. A callback that throws ends the
    * emission and the error reaches the emitter; callbacks added meanwhile wait for the next emission.

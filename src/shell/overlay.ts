@@ -36,8 +36,14 @@ export interface DialogAction<T> {
 }
 
 export interface DialogOptions<T> {
+  /** A dialog in the middle of the screen, or a sheet from the bottom edge with a control that closes it. */
+  presentation?: 'dialog' | 'bottomSheet';
   title?: string;
   content?: string;
+  /** Texts below the content, each a paragraph of its own. */
+  paragraphs?: readonly string[];
+  /** The buttons side by side at the end, or one below the other. */
+  actionsLayout?: 'row' | 'column';
   /** The buttons, in the order shown; each closes the dialog with its value. */
   actions?: readonly DialogAction<T>[];
   /** A tap outside closes the dialog without an answer; on unless turned off. */
@@ -75,9 +81,12 @@ export interface LoadingEntry extends EntryBase {
 
 export interface DialogEntry extends EntryBase {
   readonly kind: 'dialog';
+  readonly presentation: 'dialog' | 'bottomSheet';
   readonly title: string | undefined;
   readonly content: string | undefined;
+  readonly paragraphs: readonly string[];
   readonly actions: readonly DialogAction<unknown>[];
+  readonly actionsLayout: 'row' | 'column';
   readonly body: ((close: (value: unknown) => void) => unknown) | undefined;
   readonly className: string | undefined;
 }
@@ -133,9 +142,12 @@ export class OverlayModel {
     const entry: DialogEntry = {
       kind: 'dialog',
       id: this.nextId++,
+      presentation: opts.presentation ?? 'dialog',
       title: opts.title,
       content: opts.content,
+      paragraphs: opts.paragraphs ?? [],
       actions: opts.actions ?? [],
+      actionsLayout: opts.actionsLayout ?? 'row',
       body: opts.body as DialogEntry['body'],
       className: opts.className,
       dismissOnTap: opts.dismissOnTap ?? true,
@@ -145,7 +157,7 @@ export class OverlayModel {
     const answer = new Promise<T | undefined>((r) => {
       resolve = r;
     });
-    this.push(entry, resolve as (a: unknown) => void, [opts.title, opts.content]);
+    this.push(entry, resolve as (a: unknown) => void, [opts.title, opts.content, ...entry.paragraphs]);
     return new DialogEntryHandle(this, entry.id, answer);
   }
 

@@ -99,6 +99,16 @@ export function AddCircleIcon(props: IconProps) {
   return <Icon {...props} evenOdd path={`${DISC}M11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z`} />;
 }
 
+/** A chevron pointing down: closes a sheet from the bottom. */
+export function ExpandMoreIcon(props: IconProps) {
+  return <Icon {...props} path="M16.6 8.6 12 13.2 7.4 8.6 6 10l6 6 6-6z" />;
+}
+
+/** A ring open at the top with a bar through the gap: the standby button. */
+export function PowerIcon(props: IconProps) {
+  return <Icon {...props} path="M11 2h2v10h-2zM7.05 5.64l1.41 1.41a6 6 0 1 0 7.08 0l1.41-1.41a8 8 0 1 1-9.9 0z" />;
+}
+
 /** Skip to the previous track, square-cornered. */
 export function SkipPreviousIcon(props: IconProps) {
   return <Icon {...props} path="M6 6h2v12H6zm3.5 6 8.5 6V6z" />;

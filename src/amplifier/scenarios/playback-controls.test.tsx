@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerRootViewModels } from '../../app/root-view-models';
 import { ViewModelsContext } from '../../app/use-view-model';
 import { ViewModelRegistry } from '../../app/view-models';
+import { BleManager } from '../../ble/ble-manager';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimAmplifier } from '../../sim/amplifier/sim-amplifier';
 import { utf8 } from '../../sim/amplifier/storage-tree';
@@ -12,14 +13,15 @@ import { connectAmplifier, settle, setUpAmplifierTests } from '../amplifier-test
 import { VOLUME_INTERVAL_MS } from '../connect-device';
 import { PLAY_MODE_FOLLOW_UP_MS } from '../play-mode';
 import { FileListScreen } from '../screens/file-list-screen';
-import { PlayDetailWidget } from '../screens/play-detail-widget';
+import { FavPlayDetailWidget, PlayDetailWidget } from '../screens/play-detail-widget';
+import { PlayVolumeChange } from '../widgets/volume-value-widget';
 
 setUpAmplifierTests(() => cleanup());
 afterEach(() => cleanup());
 
-async function mount(page: ReactNode): Promise<SimAmplifier> {
+async function mount(page: ReactNode, which: 'mq27epro' | 'rv14' | 'rv15' = 'mq27epro'): Promise<SimAmplifier> {
   SizeFit.initialize({ width: 375, height: 800 });
-  const { amp } = await connectAmplifier('mq27epro');
+  const { amp } = await connectAmplifier(which);
   const registry = new ViewModelRegistry();
   registerRootViewModels(registry);
   render(<ViewModelsContext.Provider value={registry}>{page}</ViewModelsContext.Provider>);
@@ -103,5 +105,56 @@ describe('storage page at the wire', () => {
     amp.playback.play(utf8('SD:Favourites\\Night.mp3'));
     await act(settle);
     expect(text('mini-bar-title')).toBe('Night.mp3');
+  });
+});
+
+const muteSent = (amp: SimAmplifier) =>
+  amp.requests.filter((r) => r.command === 0x90 && r.args[1] === 8 && r.args[2] === 2).map((r) => r.args[4]);
+const volumeSent = (amp: SimAmplifier) =>
+  amp.requests.filter((r) => r.command === 0x90 && r.args[1] === 8 && r.args[2] === 0).map((r) => r.args[4]);
+
+describe('models whose record keeps no volume or mute', () => {
+  it('shows on an RV15 the last volume set on this connection, 0 before any', async () => {
+    const amp = await mount(<PlayVolumeChange />, 'rv15');
+    expect(screen.getByText('VOLUME 0.0')).toBeTruthy();
+    tap('volume up');
+    await act(() => vi.advanceTimersByTimeAsync(VOLUME_INTERVAL_MS));
+    expect(volumeSent(amp)).toEqual([1]);
+    cleanup();
+    render(<PlayVolumeChange />);
+    expect(screen.getByText('VOLUME 0.5')).toBeTruthy();
+  });
+
+  it('shows on an RV14 the last mute sent, so the favourites detail page can unmute again', async () => {
+    const amp = await mount(<FavPlayDetailWidget />, 'rv14');
+    const mute = () => screen.getByRole('button', { name: 'mute' });
+    tap('mute');
+    await act(settle);
+    expect(mute().getAttribute('aria-pressed')).toBe('true');
+    // A rebuild by the page shows what was sent, not "not muted".
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    tap('play mode');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(mute().getAttribute('aria-pressed')).toBe('true');
+    tap('mute');
+    await act(settle);
+    expect(mute().getAttribute('aria-pressed')).toBe('false');
+    expect(muteSent(amp)).toEqual([1, 1, 0, 0]);
+  });
+});
+
+describe('after the link dropped', () => {
+  it('keeps the detail page drawn, and its volume and mute controls send nothing and never throw', async () => {
+    const amp = await mount(<PlayDetailWidget />);
+    await act(() => BleManager.instance.disconnect());
+    await act(settle);
+    expect(BleManager.instance.ampDevice).toBeUndefined();
+    const before = amp.requests.length;
+    tap('volume up');
+    tap('mute');
+    tap('play mode');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(amp.requests.length).toBe(before);
+    expect(screen.getByRole('button', { name: 'mute' }).getAttribute('aria-pressed')).toBe('false');
   });
 });

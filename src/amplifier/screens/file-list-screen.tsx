@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { navigator } from '../../app/navigator';
 import { useRedrawOn } from '../../app/use-bus-topic';
 import { usePageViewModel, useViewModel } from '../../app/use-view-model';
@@ -47,7 +47,7 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
             <ReplyIcon size={px(32)} />
           </button>
         </div>
-        <FileRows vm={vm} />
+        <FileRows vm={vm} version={vm.version} />
         <div style={{ height: px(4), flex: 'none' }} />
       </div>
       <AmpVolumeControl onChanged={(v) => console.log(`发送音量数据: ${v}`)} />
@@ -67,7 +67,11 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
   );
 }
 
-function FileRows({ vm }: { vm: FileListViewModel }) {
+/**
+ * The rows follow the browser's notifications only (`version`); the marks inside them follow the now-playing
+ * model and the favourites by themselves, so a play state each second does not draw the whole list again.
+ */
+const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = vm.fileList ?? [];
   const rows = useVirtualizer({
@@ -116,7 +120,7 @@ function FileRows({ vm }: { vm: FileListViewModel }) {
       </div>
     </div>
   );
-}
+});
 
 function FileRow({ vm, item }: { vm: FileListViewModel; item: ItemModel }) {
   const isMusic = item.isMusic !== 0;

@@ -14,9 +14,10 @@ import { LocalizationScope } from '../../shell/l10n/localizations';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import { createSimRadio, type SimRadio } from '../../sim/radio';
+import { UpdateModel } from '../../subwoofer/update-model';
 import { navigator } from '../navigator';
 import { NavigatorHost } from '../navigator-host';
-import { AHRouter } from '../routes';
+import { AHRouter, SubwooferMain } from '../routes';
 import { freshLink } from '../scan-testing';
 import { ScanViewModel } from '../scan-view-model';
 import { ViewModelsContext } from '../use-view-model';
@@ -60,6 +61,7 @@ function mount(remembered = '') {
   registry.register(ConfigViewModel, () => new ConfigViewModel(new Locale('en'), 'dark'));
   registry.register(ScanViewModel, () => scan);
   registry.register(UdpViewModel, () => players);
+  registry.register(UpdateModel, () => new UpdateModel());
   render(
     <ViewModelsContext.Provider value={registry}>
       <LocalizationScope locale={new Locale('en')}>
@@ -127,7 +129,8 @@ describe('BleScanScreen', () => {
     expect(radio.central.isConnected(radio.subwoofer.remoteId)).toBe(true);
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.top?.name).toBeUndefined();
-    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    await act(() => SubwooferMain.preload());
+    expect(screen.getByTestId('subwoofer-main')).toBeTruthy();
   });
 
   it('a tap connects its row, whose home then takes the place of the screen, which clears the list', async () => {
@@ -138,7 +141,8 @@ describe('BleScanScreen', () => {
     await advance(0);
     expect(radio.central.isConnected(radio.subwoofer.remoteId)).toBe(true);
     await advance(100);
-    const home = screen.getByTestId('empty-page').closest<HTMLElement>('.route')!;
+    await act(() => SubwooferMain.preload());
+    const home = screen.getByTestId('subwoofer-main').closest<HTMLElement>('.route')!;
     await act(async () => {
       for (const a of home.getAnimations()) a.finish();
     });
