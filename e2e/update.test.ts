@@ -154,8 +154,9 @@ test('"No, ignore it." keeps the offered firmware from being offered again to th
   await offer.getByRole('button', { name: 'No, ignore it.' }).click();
   expect(await page.evaluate(() => localStorage.getItem('pref.checkUpdateH5400'))).toBe('2.3');
   await page.evaluate(() => (window as unknown as { __sim: { back(): void } }).__sim.back());
-  await page.getByTestId('scan-screen').waitFor();
+  // Until the scan screen has come in, the screens it replaces are still drawn beneath it.
   await page.getByTestId('subwoofer-main').waitFor({ state: 'detached' });
+  await page.getByTestId('scan-screen').waitFor();
   await page.getByText('Search', { exact: true }).click();
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
   await page.getByTestId('subwoofer-main').waitFor();
