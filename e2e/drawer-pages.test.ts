@@ -59,6 +59,47 @@ test('the nearby screen lists the simulated devices and connects the tapped subw
   expect(app.errors).toEqual([]);
 });
 
+test('from the subwoofer main screen the nearby screen switches to an amplifier without a return to the scan screen', async () => {
+  const { page } = app;
+  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
+  await page.getByTestId('subwoofer-main').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+  // Any scan screen that appears from here on is recorded.
+  await page.evaluate(() => {
+    const w = window as unknown as { scanScreenSeen: boolean };
+    w.scanScreenSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="scan-screen"]')) w.scanScreenSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('subwoofer-main').getByLabel('menu').click();
+  await page.getByTestId('home-drawer').getByText('Nearby Devices', { exact: true }).click();
+  const nearby = page.getByTestId('nearby-screen');
+  await nearby.getByText('RV14', { exact: true }).click();
+  // The amplifier's home opens in place of every page once its start-up has ended.
+  await page.getByTestId('empty-page').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
+  expect(await page.getByTestId('subwoofer-main').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { scanScreenSeen: boolean }).scanScreenSeen)).toBe(false);
+  const rv14Connected = await page.evaluate(() => {
+    const radio = (
+      window as unknown as {
+        __sim: {
+          radio: {
+            central: { isConnected(id: string): boolean };
+            rv14: { remoteId: string };
+            subwoofer: { remoteId: string };
+          };
+        };
+      }
+    ).__sim.radio;
+    return [radio.central.isConnected(radio.rv14.remoteId), radio.central.isConnected(radio.subwoofer.remoteId)];
+  });
+  expect(rv14Connected).toEqual([true, false]);
+  expect(app.errors).toEqual([]);
+});
+
 test('the information pages: about us, about the app, contact and help', async () => {
   const { page } = app;
   await openFromDrawer(page, 'About us');

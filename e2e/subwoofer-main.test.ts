@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { commandCount, main, onSub, openMain, received, type Sim } from './subwoofer-road';
 
 afterAll(closeBrowser);
 
@@ -11,44 +12,6 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-interface SimSub {
-  versionText: string;
-  openPortOnly?: boolean;
-  commands: { payload: Uint8Array }[];
-  parameters: {
-    mode: number;
-    port: number;
-    settings: Record<string, number>;
-    of(p: number, m: number): Record<string, number>;
-  };
-  startUp: { reportPower(state: number, time: number): void; reportMode(): void };
-  snapshot(): { settings: Record<string, number> };
-}
-type Sim = { radio: { subwoofer: SimSub; central: { isConnected(id: string): boolean } }; back(): void };
-
-/** Runs a function on the demo's simulated subwoofer. */
-function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
-  return page.evaluate(
-    ({ source, arg }) => {
-      const sub = (window as unknown as { __sim: Sim }).__sim.radio.subwoofer;
-      return new Function('sub', 'arg', `return (${source})(sub, arg)`)(sub, arg);
-    },
-    { source: fn.toString(), arg },
-  ) as Promise<T>;
-}
-
-/** The payloads the subwoofer received from the given one on. */
-const received = (page: Page, from: number) =>
-  onSub(page, (sub, at: number) => sub.commands.slice(at).map((c) => Array.from(c.payload)), from);
-const commandCount = (page: Page) => onSub(page, (sub) => sub.commands.length);
-
-async function openMain(page: Page): Promise<void> {
-  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
-  await page.getByTestId('subwoofer-main').waitFor();
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-}
-
-const main = (page: Page) => page.getByTestId('subwoofer-main');
 const rowTexts = (page: Page) =>
   main(page)
     .locator('.main-item')

@@ -1,21 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { updateImage } from '../dev/update-images';
-import {
-  LocalUpdateServer,
-  type RunningUpdateServer,
-  startUpdateServer,
-  withUpdateServerMeta,
-} from '../dev/update-server';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import { type StaticServer, serveStatic } from './static-server';
+import { LocalUpdateServer } from '../dev/update-server';
+import { type AppSession, openPage } from './harness';
+import { serveWithUpdateServer } from './update-serving';
 
 // The built bundle served with the local update server's address, as `npm start` serves it. The update page is
 // opened from the subwoofer's main screen, by its offer of the new firmware.
 
-let running: RunningUpdateServer;
-let served: StaticServer;
+const serving = serveWithUpdateServer();
 let app: AppSession | undefined;
 
 interface PageSim {
@@ -31,24 +25,13 @@ interface PageSim {
   };
 }
 
-beforeAll(async () => {
-  running = await startUpdateServer();
-  served = await serveStatic('dist', { html: (html) => withUpdateServerMeta(html, running.url) });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await served.close();
-  await running.close();
-});
-
 beforeEach(() => {
-  Object.assign(running.server.faults, new LocalUpdateServer().faults);
+  Object.assign(serving.running.server.faults, new LocalUpdateServer().faults);
 });
 
 /** Scan and tap the subwoofer; its main screen opens. */
 async function openMain(): Promise<Page> {
-  app = await openPage(served.url);
+  app = await openPage(serving.served.url);
   const { page } = app;
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
   await page.getByTestId('subwoofer-main').waitFor();
@@ -70,7 +53,7 @@ const sim = <T>(page: Page, read: (sim: PageSim) => T) =>
   page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<T>;
 
 test('downloads the offered firmware with progress and sends it: percentage, the toast, the flashed image', async () => {
-  running.server.faults.slowChunkMs = 150;
+  serving.running.server.faults.slowChunkMs = 150;
   const page = await openUpdatePage();
   await page.getByText('FW VERSION: 2.1', { exact: true }).waitFor();
   const tile = page.getByTestId('firmware-tile');
@@ -95,7 +78,7 @@ test('downloads the offered firmware with progress and sends it: percentage, the
 });
 
 test('a wrong digest shows "Data verification failed." and offers the firmware again', async () => {
-  running.server.faults.wrongDigest = true;
+  serving.running.server.faults.wrongDigest = true;
   const page = await openUpdatePage();
   const tile = page.getByTestId('firmware-tile');
   await tile.getByText('2.1 --> 2.3').waitFor();
@@ -107,7 +90,7 @@ test('a wrong digest shows "Data verification failed." and offers the firmware a
 });
 
 test('without a description (404) nothing is offered, the tiles keep checking and a tap sends nothing', async () => {
-  running.server.faults.notFound = true;
+  serving.running.server.faults.notFound = true;
   const page = await openMain();
   await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.openUpdatePage());
   await page.getByTestId('update-page').waitFor();

@@ -19,6 +19,14 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const LPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.LPFScreen));
+export const HPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.HPFScreen));
+export const ModeScreen = lazyScreen(() => import('../subwoofer/screens/mode-screen').then((m) => m.ModeScreen));
+export const InvertedPhaseScreen = lazyScreen(() =>
+  import('../subwoofer/screens/inverted-phase-screen').then((m) => m.InvertedPhaseScreen),
+);
+export const PhaseScreen = lazyScreen(() => import('../subwoofer/screens/phase-screen').then((m) => m.PhaseScreen));
+export const Phase1Screen = lazyScreen(() => import('../subwoofer/screens/phase1-screen').then((m) => m.Phase1Screen));
 export const SubwooferMain = lazyScreen(() =>
   import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
 );
@@ -46,14 +54,14 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'AboutAHScreen', screen: AboutAHScreen, route: Right2LeftRouter },
   { name: 'ConnectUsScreen', screen: ConnectUsScreen, route: Right2LeftRouter },
   { name: 'SubwooferMain', screen: SubwooferMain, route: Right2LeftRouter },
-  { name: 'LPFScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'HPFScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'LPFScreen', screen: LPFScreen, route: Bottom2TopRouter },
+  { name: 'HPFScreen', screen: HPFScreen, route: Bottom2TopRouter },
   { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'ModeScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'ModeScreen', screen: ModeScreen, route: Bottom2TopRouter },
   { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'InvertedPhaseScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'PhaseScreen', screen: null, route: Bottom2TopRouter },
-  { name: 'Phase1Screen', screen: null, route: Bottom2TopRouter },
+  { name: 'InvertedPhaseScreen', screen: InvertedPhaseScreen, route: Bottom2TopRouter },
+  { name: 'PhaseScreen', screen: PhaseScreen, route: Bottom2TopRouter },
+  { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },
   { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
   { name: 'RV15Navigation', screen: null, route: Bottom2TopRouter },
   { name: 'LZe4Home', screen: LZe4Home, route: Right2LeftRouter },

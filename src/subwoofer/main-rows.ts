@@ -1,11 +1,9 @@
 // The rows of the subwoofer's main screen as texts, computed afresh from the store at every drawing.
 import type { S } from '../shell/l10n/s';
 import type { BleInitData } from './ble-init-data';
+import { highPassHz, highPassSlopeLabel, lowPassHz } from './filter-labels';
+import { phaseText } from './selection-screen-state';
 
-const NEWER_LOW_PASS_HZ = [70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220] as const;
-const OLDER_LOW_PASS_HZ = [70, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220, 250] as const;
-/** High-pass index i is 10 + i Hz. */
-const HIGH_PASS_BASE_HZ = 10;
 const BYPASSED = 1;
 /** Port tuning is not a setting of this model. */
 const NO_PORT_MODEL = 'H5200';
@@ -22,8 +20,7 @@ export interface MainRow {
 
 /** The rows below the volume, in order; the port row only for a model with port tuning, the phase row only on newer firmware. */
 export function mainRows(store: BleInitData, s: S, newEqVersion: boolean): MainRow[] {
-  const lowPass = newEqVersion ? NEWER_LOW_PASS_HZ : OLDER_LOW_PASS_HZ;
-  const lpfHz = lowPass[Math.min(Math.max(store.lpfFreq, 0), lowPass.length - 1)];
+  const lpfHz = lowPassHz(store.lpfFreq, newEqVersion);
   const rows: (MainRow | false)[] = [
     {
       key: 'lowPass',
@@ -37,7 +34,7 @@ export function mainRows(store: BleInitData, s: S, newEqVersion: boolean): MainR
       values:
         store.hpfOff === BYPASSED
           ? [s.through]
-          : [`${HIGH_PASS_BASE_HZ + store.hpfFreq}Hz`, store.hpfSlope === 0 ? '-12dB' : '-24dB'],
+          : [`${highPassHz(store.hpfFreq)}Hz`, highPassSlopeLabel(store.hpfSlope)],
       route: 'HPFScreen',
     },
     { key: 'eq', title: s.eq, values: [store.eqSwitch !== 0 ? s.effective : s.through], route: 'EQScreen' },
@@ -48,7 +45,7 @@ export function mainRows(store: BleInitData, s: S, newEqVersion: boolean): MainR
       route: 'InvertedPhaseScreen',
     },
     { key: 'polarity', title: s.phase, values: [store.polarity !== 0 ? '180 °' : '0 °'], route: 'PhaseScreen' },
-    newEqVersion && { key: 'phase', title: s.phase_1, values: [`${store.phase * 10} °`], route: 'Phase1Screen' },
+    newEqVersion && { key: 'phase', title: s.phase_1, values: [phaseText(store.phase)], route: 'Phase1Screen' },
     { key: 'mode', title: s.sub_mode, values: [modeText(store.mode, s)], route: 'ModeScreen' },
     { key: 'setting', title: s.setting, values: [], route: 'SettingScreen' },
   ];

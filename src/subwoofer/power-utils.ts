@@ -33,9 +33,12 @@ export class PowerUtils {
     return powerTime === BAN_TIME_OFF ? 'OFF' : `${powerTime * 10}min`;
   }
 
-  /** The help sheet: a control that closes it, the title, the paragraphs; a tap outside and the back key close it too. */
-  static showBottomSheet(paragraphs: readonly string[], title: string): void {
-    overlay.showDialog({ presentation: 'bottomSheet', title, paragraphs });
+  /**
+   * The help sheet: a control that closes it, the title, the paragraphs; a tap outside and the back key close it
+   * too. The handle lets a screen that goes close its sheet.
+   */
+  static showBottomSheet(paragraphs: readonly string[], title: string): DialogHandle<never> {
+    return overlay.showDialog<never>({ presentation: 'bottomSheet', title, paragraphs });
   }
 
   /** The store and its notifier take the power state at once; the command goes out with the stored ban time. */

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SizeFit } from '../shell/size-fit';
-import { BEAN_CARD_COLOR, Bean, BeanSelectWidget } from './bean-select-widget';
+import { Bean, BeanSelectWidget } from './bean-select-widget';
+import { BEAN_CARD_COLOR } from './radio-card';
 import { inUnits } from './testing';
 
 const items = [new Bean('STANDARD', 0), new Bean('MOVIE', 1), new Bean('MUSIC', 2)];

@@ -2,17 +2,16 @@ import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { NavigateNextIcon } from '../../ui/icons';
 import { launchUrl, openVersionCheck } from '../app-links';
-import { EmptyPage } from '../empty-page';
 import { PRIVACY_POLICY_URL } from '../maker-contacts';
 import { navigator } from '../navigator';
 import { PlatformPageRoute } from '../page-routes';
 import { usePackageInfo } from '../use-package-info';
 import { AppBarWidget } from '../widgets/app-bar-widget';
 import { Scaffold } from '../widgets/scaffold';
+import { CheckAppVersion } from './check-app-version';
 import './info-pages.css';
 
-// The version-check page comes with the application's upgrade; until then the bar opens the empty page.
-const pushVersionCheck = () => void navigator.push(new PlatformPageRoute(<EmptyPage />));
+const pushVersionCheck = () => void navigator.push(new PlatformPageRoute(<CheckAppVersion />));
 
 /** About the application: icon, name and version, the version check, what it does, its privacy policy. */
 export function AboutAppScreen() {

@@ -12,7 +12,7 @@ import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
-import { EmptyPage } from '../empty-page';
+import { AppVersionViewModel } from '../app-version-view-model';
 import { SERVICE_ACCOUNT_ID, SERVICE_TELEPHONE } from '../maker-contacts';
 import { navigator } from '../navigator';
 import { NavigatorHost } from '../navigator-host';
@@ -22,6 +22,7 @@ import { useViewModel, ViewModelsContext } from '../use-view-model';
 import { ViewModelRegistry } from '../view-models';
 import { AboutAHScreen } from './about-ah-screen';
 import { AboutAppScreen } from './about-app-screen';
+import { CheckAppVersion } from './check-app-version';
 import { ConnectUsScreen } from './connect-us-screen';
 import { HelpWidget } from './help-widget';
 import { LanguageWidget } from './language-widget';
@@ -45,6 +46,7 @@ async function mount(Page: ComponentType, locale?: Locale) {
   config = new ConfigViewModel(locale, 'dark');
   const registry = new ViewModelRegistry();
   registry.register(ConfigViewModel, () => config);
+  registry.register(AppVersionViewModel, () => new AppVersionViewModel());
   render(
     <ViewModelsContext.Provider value={registry}>
       <Frame Page={Page} />
@@ -194,7 +196,7 @@ describe('AboutAppScreen', () => {
     expect(navigator.routes).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(navigator.top).toBeInstanceOf(PlatformPageRoute);
-    expect((navigator.top!.page as { type: unknown }).type).toBe(EmptyPage);
+    expect((navigator.top!.page as { type: unknown }).type).toBe(CheckAppVersion);
   });
 
   it('opens the privacy policy with the link opener', async () => {

@@ -1,6 +1,6 @@
 // The firmware page of a connected subwoofer: its version, the firmware and filter tiles, the send of a
 // downloaded file with its progress dialog, the release notes, and the row to the parameter backups.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { EmptyPage } from '../../app/empty-page';
 import { type AppNavigator, navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
@@ -14,12 +14,13 @@ import { NumUtil } from '../../shell/num-util';
 import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px, SizeFit } from '../../shell/size-fit';
 import { UpdateState } from '../../shell/update-state';
-import { ArrowBackIcon, NavigateNextIcon, SystemUpdateIcon } from '../../ui/icons';
+import { ArrowBackIcon, NavigateNextIcon } from '../../ui/icons';
 import { ProgressBlock } from '../../ui/progress-block';
+import { SmallSpinner, UpdateMark, UpdateTileRow, VersionOffer } from '../../ui/update-tile';
 import { BleInitData } from '../ble-init-data';
 import { CHECK_REFUSED } from '../file-download';
 import { UpdateModel } from '../update-model';
-import { filterTile, firmwareTile, releaseNotes, showsFilterTile, type TileView } from '../update-tiles';
+import { filterTile, firmwareTile, releaseNotes, showsFilterTile } from '../update-tiles';
 import type { TransferIndicator } from '../update-transfer';
 import './update-widget.css';
 
@@ -107,36 +108,6 @@ function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-function TileRow({
-  view,
-  right,
-  onTap,
-  testId,
-}: {
-  view: TileView;
-  right: ReactNode;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="tap-row update-row"
-      data-testid={testId}
-      data-state={view.right}
-      onClick={onTap}
-      style={{ padding: `${px(12)}px ${px(16)}px`, fontSize: px(15), gap: px(8) }}
-    >
-      <span className="update-row-title">{view.title}</span>
-      <span className="update-row-right">{right}</span>
-    </button>
-  );
-}
-
-function SmallSpinner() {
-  return <span className="update-small-spinner" aria-hidden="true" style={{ width: px(16), height: px(16) }} />;
-}
-
 /** The firmware tile, drawn from the firmware side of the update model. */
 export function MCUUpdatePanel() {
   const model = useViewModel(UpdateModel);
@@ -146,16 +117,7 @@ export function MCUUpdatePanel() {
   const right = {
     spinner: <SmallSpinner />,
     none: null,
-    versions: (
-      <>
-        <span className="update-grey" style={{ fontSize: px(12) }}>
-          {`${NumUtil.doubleText(model.oldVersion())} --> ${NumUtil.doubleText(model.mcuVersion)} `}
-        </span>
-        <span className="update-green">
-          <SystemUpdateIcon />
-        </span>
-      </>
-    ),
+    versions: <VersionOffer from={NumUtil.doubleText(model.oldVersion())} to={NumUtil.doubleText(model.mcuVersion)} />,
     updateIcon: null,
     progress: <ProgressBlock progress={model.mcuProgress} total={model.mcuTotal} />,
   }[view.right];
@@ -186,7 +148,15 @@ export function MCUUpdatePanel() {
       }
     }
   };
-  return <TileRow view={view} right={right} onTap={() => void tap()} testId="firmware-tile" />;
+  return (
+    <UpdateTileRow
+      title={view.title}
+      state={view.right}
+      right={right}
+      onTap={() => void tap()}
+      testId="firmware-tile"
+    />
+  );
 }
 
 /** The filter tile, drawn from the filter side of the update model. */
@@ -199,11 +169,7 @@ export function FilterDataUpdate() {
     spinner: <SmallSpinner />,
     none: null,
     versions: null,
-    updateIcon: (
-      <span className="update-green">
-        <SystemUpdateIcon />
-      </span>
-    ),
+    updateIcon: <UpdateMark />,
     progress: <ProgressBlock progress={model.filterProgress} total={model.filterTotal} />,
   }[view.right];
   const tap = async () => {
@@ -230,7 +196,9 @@ export function FilterDataUpdate() {
       }
     }
   };
-  return <TileRow view={view} right={right} onTap={() => void tap()} testId="filter-tile" />;
+  return (
+    <UpdateTileRow title={view.title} state={view.right} right={right} onTap={() => void tap()} testId="filter-tile" />
+  );
 }
 
 /** The offer on opening: a ready firmware file, else ready filter data with no firmware on offer. */
