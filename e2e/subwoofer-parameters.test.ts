@@ -19,6 +19,8 @@ async function openRow(page: Page, title: RegExp, testId: string) {
   await mainRow(page, title).click();
   const screen = page.getByTestId(testId);
   await screen.waitFor();
+  // Its controls are measured where they rest, once the screen has come in.
+  await page.waitForFunction(() => document.querySelector('.route[data-phase="entering"]') === null);
   return screen;
 }
 
