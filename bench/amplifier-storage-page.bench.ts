@@ -40,6 +40,8 @@ it(`scrolls the ${FILES}-file folder end to end with a track playing, against a 
     listFrames.push(...(await scrollFrames(page, LIST, SCROLL_FRAMES)));
     rowCounts.push(await page.locator('.file-row').count());
   }
+  // The rows follow the scroll a batch later: the last entry comes once the list has settled at the bottom.
+  await page.locator('.file-row', { hasText: `Track ${FILES}.mp3` }).waitFor();
   const lastShown = await page.locator('.file-row').last().textContent();
   const plain = await coverWithPlainPage(page, LIST);
   const plainFrames: number[] = [];

@@ -154,8 +154,10 @@ test('in standby a row asks first: CANCEL sends nothing, CONFIRM switches on and
   expect(await received(page, from)).toEqual([]);
   await row.click();
   await dialog.getByRole('button', { name: 'CONFIRM' }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('eq-screen').waitFor();
   expect(await received(page, from)).toEqual([[11, 1, 3]]);
+  // The row's screen covers the main screen: back on it, the standby button reads on.
+  await page.getByTestId('eq-screen').getByRole('button', { name: 'back' }).click();
   await main(page).getByTestId('app-bar').getByRole('button', { name: 'ON' }).waitFor();
   expect(app.errors).toEqual([]);
 });

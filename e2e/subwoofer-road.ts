@@ -1,22 +1,26 @@
 // The road to a connected subwoofer in the built app, and the demo's simulated subwoofer as the browser tests
 // reach it on window.__sim.
 import type { Page } from 'playwright-core';
+import type { ModeParameters } from '../src/sim/subwoofer/parameters';
 
 export interface SimSub {
   versionText: string;
   openPortOnly?: boolean;
+  restartDropMs: number;
+  restartAwayMs: number;
   commands: { payload: Uint8Array }[];
   faults: { replyDelayMs: number };
   parameters: {
     mode: number;
     port: number;
-    current: Record<string, number>;
+    current: ModeParameters;
     settings: Record<string, number>;
     of(p: number, m: number): Record<string, number>;
   };
   startUp: { modeCommands: string; reportPower(state: number, time: number): void; reportMode(): void };
-  snapshot(): { settings: Record<string, number> };
+  snapshot(): { settings: Record<string, number>; pendingName: string | undefined; name: string };
   drop(): void;
+  restart(): void;
 }
 export type Sim = { radio: { subwoofer: SimSub; central: { isConnected(id: string): boolean } }; back(): void };
 

@@ -7,13 +7,13 @@ import { type AppSession, openPage } from './harness';
 import { serveWithUpdateServer } from './update-serving';
 
 // The built bundle served with the local update server's address, as `npm start` serves it. The update page is
-// opened from the subwoofer's main screen, by its offer of the new firmware.
+// opened from the subwoofer's main screen, by its offer of the new firmware or through SETTING and FW VERSION.
 
 const serving = serveWithUpdateServer();
 let app: AppSession | undefined;
 
 interface PageSim {
-  openUpdatePage(): Promise<void>;
+  back(): void;
   overlay: { shown: string[] };
   radio: {
     subwoofer: {
@@ -49,10 +49,18 @@ async function openUpdatePage(): Promise<Page> {
   return page;
 }
 
+/** The main screen's SETTING, then its FW VERSION row. */
+async function openFromSettings(page: Page): Promise<void> {
+  await page.getByTestId('subwoofer-main').getByText('SETTING', { exact: true }).click();
+  await page.getByTestId('setting-screen').waitFor();
+  await page.getByTestId('firmware-row').click();
+  await page.getByTestId('update-page').waitFor();
+}
+
 const sim = <T>(page: Page, read: (sim: PageSim) => T) =>
   page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<T>;
 
-test('downloads the offered firmware with progress and sends it: percentage, the toast, the flashed image', async () => {
+test('downloads the offered firmware with progress and sends it: percentage, the toast, the flashed image, 2.3 after the restart', async () => {
   serving.running.server.faults.slowChunkMs = 150;
   const page = await openUpdatePage();
   await page.getByText('FW VERSION: 2.1', { exact: true }).waitFor();
@@ -73,6 +81,36 @@ test('downloads the offered firmware with progress and sends it: percentage, the
   expect(shown).not.toContain('Download failed');
   const digest = createHash('md5').update(updateImage('firmware', '2500')).digest('hex');
   expect(await sim(page, (s) => s.radio.subwoofer.transfer.flashedDigest)).toBe(digest);
+  // The device restarts with the new firmware; the scan screen waits for it and connects it again, at 2.3.
+  await page.getByTestId('scan-screen').waitFor();
+  await page.getByTestId('update-page').waitFor({ state: 'detached' });
+  await page.getByTestId('subwoofer-main').waitFor({ timeout: 40_000 });
+  await page.getByTestId('overlay-dialog').getByText('Update successfully.').waitFor();
+  await page.getByTestId('overlay-dialog').getByRole('button', { name: 'CONFIRM' }).click();
+  // At 2.3 the filter data are offered next.
+  await page.getByTestId('overlay-dialog').getByRole('button', { name: 'No, remind me next time.' }).click();
+  await page.getByTestId('overlay-dialog').waitFor({ state: 'detached' });
+  await openFromSettings(page);
+  await page.getByText('FW VERSION: 2.3', { exact: true }).waitFor();
+  expect(app?.errors).toEqual([]);
+  await app?.close();
+}, 90_000);
+
+test('SETTING shows the badge while firmware is offered, and FW VERSION opens the update page', async () => {
+  const page = await openMain();
+  await page.getByTestId('overlay-dialog').getByText('New firmware available, update it now?').waitFor();
+  await sim(page, (s) => s.back());
+  await page.getByTestId('overlay-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('subwoofer-main').getByText('SETTING', { exact: true }).click();
+  expect(await page.getByTestId('firmware-badge').textContent()).toBe('1');
+  await page.getByTestId('firmware-row').click();
+  await page.getByTestId('update-page').waitFor();
+  await page.getByText('FW VERSION: 2.1', { exact: true }).waitFor();
+  await page.getByTestId('firmware-tile').getByText('2.1 --> 2.3').waitFor();
+  // Back to the settings screen, still offered.
+  await sim(page, (s) => s.back());
+  await page.getByTestId('update-page').waitFor({ state: 'detached' });
+  await page.getByTestId('firmware-badge').waitFor();
   expect(app?.errors).toEqual([]);
   await app?.close();
 });
@@ -92,8 +130,8 @@ test('a wrong digest shows "Data verification failed." and offers the firmware a
 test('without a description (404) nothing is offered, the tiles keep checking and a tap sends nothing', async () => {
   serving.running.server.faults.notFound = true;
   const page = await openMain();
-  await page.evaluate(() => (window as unknown as { __sim: PageSim }).__sim.openUpdatePage());
-  await page.getByTestId('update-page').waitFor();
+  await openFromSettings(page);
+  expect(await page.getByTestId('firmware-badge').count()).toBe(0);
   expect(await sim(page, (s) => s.overlay.shown)).not.toContain('New firmware available, update it now? ');
   const tile = page.getByTestId('firmware-tile');
   await tile.getByText('check MCU Version').waitFor();

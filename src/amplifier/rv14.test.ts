@@ -111,7 +111,7 @@ describe('RV14 equaliser read', () => {
     expect(writes[0]!.split(' ')[10]).toBe(key.toString(16).toUpperCase());
   });
 
-  it('emits the same, complete list once per band, and a second read appends', async () => {
+  it('emits the same, complete list once per band; a reply twice over, or a second read, leaves one set', async () => {
     listen(2);
     d.getEQData(2);
     d.analysisEQData(0x74, controllerReply(0x74, seven));
@@ -120,10 +120,24 @@ describe('RV14 equaliser read', () => {
     expect(new Set(lists).size).toBe(1);
     expect(lists[0]).toHaveLength(7);
     expect(lists[0]![1]).toEqual({ freq: 40, type: 2, q: 60, gain: 110 });
+    const first = d.bandLists[2];
     d.analysisEQData(0x74, controllerReply(0x74, seven));
     await vi.advanceTimersByTimeAsync(0);
-    expect(d.bandLists[2]).toHaveLength(14);
+    expect(d.bandLists[2]).toHaveLength(7);
+    expect(d.bandLists[2]).toBe(first);
     expect(d.bandLists.filter((l) => l.length > 0)).toHaveLength(1);
+    d.getEQData(2);
+    expect(d.bandLists[2]).toEqual([]);
+    d.analysisEQData(0x74, controllerReply(0x74, [1, 0, 3, 9, 150, 200]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.bandLists[2]).toEqual([{ freq: 200, type: 3, q: 9, gain: 150 }]);
+  });
+
+  it('emits a reply without bands once, empty', async () => {
+    listen(0);
+    d.analysisEQData(0x70, controllerReply(0x70, [0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lists).toEqual([[]]);
   });
 
   it('stops resending once answered, and still applies an answer after giving up', async () => {
@@ -149,7 +163,7 @@ describe('RV14 equaliser read', () => {
     const cut = controllerReply(0x70, [2, 0, 1, 50, 100, 20, 1, 1, 60, 110, 40]);
     cut[4] = 0x0c; // the length field says the second band is not there
     d.analysisEQData(0x70, cut);
-    expect(d.bandLists[0]).toHaveLength(2);
+    expect(d.bandLists[0]).toEqual([{ freq: 20, type: 1, q: 50, gain: 100 }]);
   });
 
   it('stores nothing for a key that names no channel', () => {

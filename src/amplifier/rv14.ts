@@ -103,7 +103,7 @@ export function eqChannelOfKey(key: number): number | undefined {
 export class RV14 extends ConnectDevice {
   readonly eqRetryInterval = EQ_RETRY_INTERVAL_MS;
   readonly model = new RV14Model();
-  /** The bands read of channels 0..5. Reads append; the channel page edits the first seven. */
+  /** The bands read of channels 0..5, one list object per channel; each reply replaces what it holds. */
   readonly bandLists: RV14EQModel[][] = Array.from({ length: RV14_CHANNELS }, () => []);
   eqTimer: ReturnType<typeof setTimeout> | undefined;
   eqChannel = 0;
@@ -162,8 +162,13 @@ export class RV14 extends ConnectDevice {
     }
   }
 
-  /** Reads the equaliser bands of one channel; the answer comes on that channel's stream. */
+  /**
+   * Reads the equaliser bands of one channel; the answer comes on that channel's stream. The channel's list
+   * starts empty again, so a page opened now waits for what the amplifier holds rather than showing old bands.
+   */
   getEQData(channel: number): void {
+    const list = this.bandLists[channel];
+    if (list) list.length = 0;
     this.eqRetryCount = 0;
     this.eqChannel = channel;
     this._setEQCommand(channel);
@@ -186,8 +191,9 @@ export class RV14 extends ConnectDevice {
   }
 
   /**
-   * Appends the reply's bands to the channel's list, emitting the list after each band; a band the reply
-   * does not wholly carry ends the reading. Also applied after the read gave up.
+   * Puts the reply's bands in place of the channel's list (the same list object), emitting the list after each
+   * band; a band the reply does not wholly carry ends the reading. A reply twice over thus leaves one set. A
+   * reply without a band is emitted once, empty, as a read that gave up is. Also applied after the read gave up.
    */
   override analysisEQData(key: number, frame: readonly number[]): void {
     clearTimeout(this.eqTimer);
@@ -196,13 +202,12 @@ export class RV14 extends ConnectDevice {
     const r = ReplyReader.payloadOf(frame);
     const count = r.u8(EQ_COUNT_AT);
     if (channel === undefined || count === undefined) return;
-    const list = this.bandLists[channel]!;
-    const stream = this.bandStreams[channel]!;
+    const bands: RV14EQModel[] = [];
     for (let i = 0; i < count; i++) {
       const band = r.take(EQ_BANDS_AT + EQ_BAND_SIZE * i, EQ_BAND_SIZE);
-      if (!band) return;
+      if (!band) break;
       const [, type, q, gain, freq] = band as [number, number, number, number, number];
-      list.push(
+      bands.push(
         new RV14EQModel(
           Math.min(freq, EQ_LIMITS.freq),
           Math.min(type, EQ_LIMITS.type),
@@ -210,8 +215,11 @@ export class RV14 extends ConnectDevice {
           Math.min(gain, EQ_LIMITS.gain),
         ),
       );
-      stream.add(list);
     }
+    const list = this.bandLists[channel]!;
+    list.splice(0, list.length, ...bands);
+    const stream = this.bandStreams[channel]!;
+    for (let i = 0; i < Math.max(1, bands.length); i++) stream.add(list);
   }
 
   /** Takes the input format and dialog state of a report that carries both. */

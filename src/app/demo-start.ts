@@ -33,20 +33,6 @@ export function demoStart(): Platform {
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   // `appUpgrade.installs`: what the version-check page handed to the installer.
   exposeSim({ appUpgrade: p.appUpgrade });
-  // The update page as the subwoofer's screens open it: the description asked for, then the page pushed.
-  exposeSim({
-    openUpdatePage: async () => {
-      const [{ UpdateModel }, page] = await Promise.all([
-        import('../subwoofer/update-model'),
-        import('../subwoofer/screens/update-widget'),
-      ]);
-      rootViewModels
-        .lookup(UpdateModel)
-        .getMcuInfo()
-        .catch((e: unknown) => console.log('no update description:', e));
-      page.pushUpdateWidget();
-    },
-  });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

@@ -7,6 +7,7 @@ import {
   AboutAppScreen,
   AHRouter,
   ConnectUsScreen,
+  EQScreen,
   FavPlayDetailWidget,
   HelpWidget,
   HPFScreen,
@@ -21,6 +22,7 @@ import {
   type RouteTableEntry,
   routeFromTable,
   routeTable,
+  SettingScreen,
   SubwooferMain,
 } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
@@ -57,6 +59,8 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['SubwooferMain', SubwooferMain],
+  ['SettingScreen', SettingScreen],
+  ['EQScreen', EQScreen],
   ['PlayDetailWidget', PlayDetailWidget],
   ['FavPlayDetailWidget', FavPlayDetailWidget],
   ['LPFScreen', LPFScreen],

@@ -30,12 +30,16 @@ export const Phase1Screen = lazyScreen(() => import('../subwoofer/screens/phase1
 export const SubwooferMain = lazyScreen(() =>
   import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
 );
+export const SettingScreen = lazyScreen(() =>
+  import('../subwoofer/screens/setting-screen').then((m) => m.SettingScreen),
+);
 export const PlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
 );
 export const FavPlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
 );
+export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
 export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
 export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
 
@@ -56,9 +60,9 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'SubwooferMain', screen: SubwooferMain, route: Right2LeftRouter },
   { name: 'LPFScreen', screen: LPFScreen, route: Bottom2TopRouter },
   { name: 'HPFScreen', screen: HPFScreen, route: Bottom2TopRouter },
-  { name: 'EQScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'EQScreen', screen: EQScreen, route: Bottom2TopRouter },
   { name: 'ModeScreen', screen: ModeScreen, route: Bottom2TopRouter },
-  { name: 'SettingScreen', screen: null, route: Bottom2TopRouter },
+  { name: 'SettingScreen', screen: SettingScreen, route: Bottom2TopRouter },
   { name: 'InvertedPhaseScreen', screen: InvertedPhaseScreen, route: Bottom2TopRouter },
   { name: 'PhaseScreen', screen: PhaseScreen, route: Bottom2TopRouter },
   { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },

@@ -1,5 +1,6 @@
 import type { BleCentral } from '../platform';
-import { MQ27EPRO_PROFILE, RV14_PROFILE, RV15_PROFILE } from './amplifier/profiles';
+import { MQ27EPRO_PROFILE, RV15_PROFILE } from './amplifier/profiles';
+import { SimRV14 } from './amplifier/rv14';
 import { SimAmplifier } from './amplifier/sim-amplifier';
 import { SimCentral } from './sim-central';
 import { SimSubwoofer } from './subwoofer/sim-subwoofer';
@@ -8,7 +9,7 @@ import { SimSubwoofer } from './subwoofer/sim-subwoofer';
 export interface SimRadio {
   readonly central: SimCentral;
   readonly subwoofer: SimSubwoofer;
-  readonly rv14: SimAmplifier;
+  readonly rv14: SimRV14;
   readonly rv15: SimAmplifier;
   readonly mq27epro: SimAmplifier;
 }
@@ -18,7 +19,7 @@ const radios = new WeakMap<BleCentral, SimRadio>();
 /** A central with one simulated subwoofer and one amplifier of each model in range. */
 export function createSimRadio(): SimRadio {
   const subwoofer = new SimSubwoofer();
-  const rv14 = new SimAmplifier(RV14_PROFILE);
+  const rv14 = new SimRV14();
   const rv15 = new SimAmplifier(RV15_PROFILE);
   const mq27epro = new SimAmplifier(MQ27EPRO_PROFILE);
   const central = new SimCentral([subwoofer, rv14, rv15, mq27epro]);

@@ -63,3 +63,11 @@ describe('device band to curve model', () => {
     expect(EQConfig.toCurveModel(band(110, 18, 16), false).fcIndex).toBe(217);
   });
 });
+
+describe('EqModel text form', () => {
+  it('names the type and the three numbers', () => {
+    expect(String(new EqModel(EqType.EQ_PEQ, 140, -45, 20))).toBe(
+      'EqModel{type: EqType.EQ_PEQ, fcIndex: 140, gain: -45, q: 20}',
+    );
+  });
+});

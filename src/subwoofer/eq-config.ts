@@ -13,6 +13,10 @@ export class EqModel {
     /** Device units: 0..96, Q = (q + 4) / 10. Curve units: Q x 10. */
     public q: number,
   ) {}
+
+  toString(): string {
+    return `EqModel{type: ${this.type}, fcIndex: ${this.fcIndex}, gain: ${this.gain}, q: ${this.q}}`;
+  }
 }
 
 function range(from: number, to: number, step: number): number[] {
@@ -35,6 +39,13 @@ let mcuFc: readonly number[] | undefined;
 let mcuFc1: readonly number[] | undefined;
 let mcuIndex: readonly number[] | undefined;
 let mcuIndex1: readonly number[] | undefined;
+let gridFrequencies: readonly number[] | undefined;
+
+/** The curve's display grid: 256 points, a fixed ratio apart, from 5 Hz. */
+const GRID_POINTS = 256;
+const GRID_START_HZ = 5;
+const GRID_RATIO = 1.0182;
+const GRID_DIGITS = 10;
 
 /** The equaliser's static tables, each built on first use. */
 export class EQConfig {
@@ -59,6 +70,14 @@ export class EQConfig {
     return mcuIndex1;
   }
 
+  /** The curve's display grid in Hz: entry i is 5 x 1.0182^i to ten significant digits, 5.0 to 497.0598028. */
+  static get SUBWOOFER_FC_INDEX(): readonly number[] {
+    gridFrequencies ??= Object.freeze(
+      Array.from({ length: GRID_POINTS }, (_, i) => Number((GRID_START_HZ * GRID_RATIO ** i).toPrecision(GRID_DIGITS))),
+    );
+    return gridFrequencies;
+  }
+
   /** The frequency table of a firmware generation. */
   static fcTable(newEq: boolean): readonly number[] {
     return newEq ? EQConfig.MCU_FC1 : EQConfig.MCU_FC;
@@ -81,7 +100,15 @@ export class EQConfig {
    */
   static toCurveModel(band: EqModel, newEq: boolean): EqModel {
     const positions = newEq ? EQConfig.MCU_INDEX1 : EQConfig.MCU_INDEX;
-    const i = Math.max(0, Math.min(band.fcIndex, positions.length - 1));
+    const i = EQConfig.indexInTable(band.fcIndex, newEq);
     return new EqModel(EqType.EQ_PEQ, positions[i]! - 1, 5 * band.gain - 90, band.q + 4);
+  }
+
+  /**
+   * A band index held inside the table of a generation: older firmware can report indices past the end of its
+   * table, which the screens show, draw and send as the table's last entry.
+   */
+  static indexInTable(fcIndex: number, newEq: boolean): number {
+    return Math.max(0, Math.min(fcIndex, EQConfig.fcTable(newEq).length - 1));
   }
 }

@@ -50,8 +50,8 @@ export class PowerUtils {
   }
 }
 
-/** "Tips" with the text, CANCEL (false) and CONFIRM (true). */
-function confirmDialog(content: string): DialogHandle<boolean> {
+/** "Tips" with the text, CANCEL (false) and CONFIRM (true); the subwoofer screens ask their questions with it. */
+export function confirmDialog(content: string): DialogHandle<boolean> {
   const s = S.current;
   return overlay.showDialog({
     title: s.tinder,

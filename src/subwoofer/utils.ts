@@ -2,6 +2,7 @@ import { DecodeUtils } from '../shell/decode-utils';
 import { NumUtil } from '../shell/num-util';
 import { Utils as ShellUtils } from '../shell/utils';
 import { BleInitData } from './ble-init-data';
+import { EQConfig } from './eq-config';
 import { isNewerSaveData } from './generation-gates';
 
 /** The shared functions, with the subwoofer's firmware-generation gates. */
@@ -25,5 +26,13 @@ export class Utils extends ShellUtils {
   /** The gate of a device text stored with a backup row. */
   static newSaveDate(deviceText: string): boolean {
     return isNewerSaveData(deviceText);
+  }
+  /**
+   * The whole-Hz frequency of a band index stored with a backup, in the table of the firmware that stored it.
+   * An index past that table's end reads as its last frequency.
+   */
+  static getEqFrequencyFromIndex(index: number, deviceText: string): number {
+    const newer = Utils.newSaveDate(deviceText);
+    return Math.trunc(EQConfig.fcTable(newer)[EQConfig.indexInTable(index, newer)]!);
   }
 }

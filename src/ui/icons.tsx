@@ -187,6 +187,11 @@ export function SystemUpdateIcon(props: IconProps) {
   );
 }
 
+/** A rising zigzag line: the equaliser screen's title. */
+export function ShowChartIcon(props: IconProps) {
+  return <Icon {...props} path="m3.5 18.5 6-6 4 4L22 6.9l-1.4-1.4-7.1 8-4-4L2 17z" />;
+}
+
 /** A play triangle. */
 export function PlayArrowIcon(props: IconProps) {
   return <Icon {...props} path="M8 5v14l11-7z" />;

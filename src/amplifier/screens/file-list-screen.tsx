@@ -71,7 +71,7 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
  * The rows follow the browser's notifications only (`version`); the marks inside them follow the now-playing
  * model and the favourites by themselves, so a play state each second does not draw the whole list again.
  */
-const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version: number }) {
+const FileRows = memo(function FileRows({ vm, version }: { vm: FileListViewModel; version: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = vm.fileList ?? [];
   const rows = useVirtualizer({
@@ -81,13 +81,15 @@ const FileRows = memo(function FileRows({ vm }: { vm: FileListViewModel; version
     overscan: OVERSCAN_ROWS,
   });
   const key = vm.currentPathKey;
-  // Every rebuild puts the list where this folder was last left (the top for one never scrolled).
+  // Each of the browser's notifications puts the list where this folder was last left (the top for one never
+  // scrolled); the list's own redraws while it scrolls leave the offset alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once per notification of the browser
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const offset = vm.offsetMap.get(key) ?? 0;
     if (el.scrollTop !== offset) el.scrollTop = offset;
-  });
+  }, [version]);
   if (list.length === 0) {
     return (
       <div className="no-file" style={{ fontSize: px(22) }}>

@@ -32,6 +32,8 @@ export class AmplifierSources {
   readonly taken = new Map<string, number[]>();
   /** Source switches are taken but never answered. */
   silentSwitch = false;
+  /** A model's own handling of a set-parameter request, ahead of the records; true when it took the request. */
+  ownParameter: ((id: number, sub: number, values: number[]) => boolean) | undefined;
   private switchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -81,6 +83,7 @@ export class AmplifierSources {
     const values = Array.from(args.slice(4, 4 + count));
     if (values.length !== count) return;
     this.taken.set(`${id}/${sub}`, values);
+    if (this.ownParameter?.(id, sub, values)) return;
     if (id === PARA_SOURCE) this.switchTo(values[0]!);
     else this.store(id, sub, values);
   }
@@ -108,7 +111,8 @@ export class AmplifierSources {
     return this.records().find(([k]) => k === key);
   }
 
-  private store(id: number, sub: number, values: readonly number[]): void {
+  /** Writes values into the init data's record of an id, from byte sub on; a record too short takes nothing. */
+  store(id: number, sub: number, values: readonly number[]): void {
     const records = this.records();
     const i = records.findIndex(([k]) => k === id);
     if (i < 0) return;

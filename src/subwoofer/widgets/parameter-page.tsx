@@ -12,6 +12,8 @@ export interface ParameterPageProps {
   title: string;
   /** A picture before the title. */
   image?: string;
+  /** An icon before the title, where the screen has no picture. */
+  icon?: ReactNode;
   /** The paragraphs of the help sheet, which has the screen's title as its heading. */
   help: readonly string[];
   children: ReactNode;
@@ -21,7 +23,7 @@ export interface ParameterPageProps {
  * A subwoofer parameter screen: the app bar, the centred title with its help button, the screen's controls.
  * Its help sheet goes with it, so that a link drop never leaves the sheet over the scan screen.
  */
-export function ParameterPage({ testId, title, image, help, children }: ParameterPageProps) {
+export function ParameterPage({ testId, title, image, icon, help, children }: ParameterPageProps) {
   const sheet = useRef<DialogHandle<never>>(undefined);
   useWhenGone(() => sheet.current?.dismiss());
   return (
@@ -30,6 +32,7 @@ export function ParameterPage({ testId, title, image, help, children }: Paramete
         <ScreenTitle
           title={title}
           image={image}
+          icon={icon}
           onHelp={() => {
             sheet.current = PowerUtils.showBottomSheet(help, title);
           }}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Constants } from '../../shell/constants';
 import { px } from '../../shell/size-fit';
 import { cssColor } from '../../shell/theme';
@@ -11,16 +12,19 @@ export interface ScreenTitleProps {
   title: string;
   /** A picture before the title. */
   image?: string;
+  /** An icon before the title, where the screen has no picture. */
+  icon?: ReactNode;
   onHelp: () => void;
 }
 
 /** The centred header of a parameter screen: its picture, its title and the help button. */
-export function ScreenTitle({ title, image, onHelp }: ScreenTitleProps) {
+export function ScreenTitle({ title, image, icon, onHelp }: ScreenTitleProps) {
   return (
     <div className="screen-title" style={{ gap: px(8), padding: `${px(8)}px ${px(16)}px` }}>
       {image !== undefined && (
         <img src={image} alt="" width={px(TITLE_IMAGE_SIZE)} height={px(TITLE_IMAGE_SIZE)} draggable={false} />
       )}
+      {image === undefined && icon}
       <h2 className="screen-title-text" style={{ fontSize: px(SCREEN_TITLE_SIZE) }}>
         {title}
       </h2>
