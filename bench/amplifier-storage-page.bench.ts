@@ -2,9 +2,8 @@
 // scrolls from top to bottom, against the frame budget and against the same scroll over a plain page of the
 // same height. Only bounded counts are asserted.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { serveFixture } from '../e2e/fixture-build';
-import { type AppSession, closeBrowser, openPage } from '../e2e/harness';
-import type { StaticServer } from '../e2e/static-server';
+import { openMq27eproAs } from '../e2e/amplifier-road';
+import { type AppSession, closeBrowser } from '../e2e/harness';
 import { sized, writeBenchResult } from './result';
 import { coverWithPlainPage, FRAME_BUDGET_MS, p95, scrollFrames } from './scroll-frames';
 
@@ -15,21 +14,17 @@ const SCROLL_FRAMES = sized(30, 240);
 const MAX_ROWS_IN_PAGE = 60;
 const LIST = '[data-testid="file-rows"]';
 
-let served: StaticServer;
 let app: AppSession;
 
 beforeAll(async () => {
-  served = await serveFixture('amplifier-pages');
-  // The playing track's folder opens by itself: the big folder of the simulated USB stick.
-  const query = new URLSearchParams({ page: 'usb', track: 'USB:Big\\Track 00005.mp3', playing: '1' });
-  app = await openPage(`${served.url}?${query}`);
+  // The MQ-27EPRO on USB: its home's USB page opens the playing track's folder, the stick's big folder.
+  app = await openMq27eproAs({ track: 'USB:Big\\Track 00005.mp3', playing: true, source: 38 });
   await app.page.locator('.file-row', { hasText: 'Track 00001.mp3' }).waitFor({ timeout: 120_000 });
 });
 
 afterAll(async () => {
   await app?.close();
   await closeBrowser();
-  await served?.close();
 });
 
 it(`scrolls the ${FILES}-file folder end to end with a track playing, against a plain page`, async () => {

@@ -22,7 +22,8 @@ test('a folder of the connected MQ-27EPRO lists its GBK name; a favourite stored
   const app = await openScanScreen();
   const { page } = app;
   await page.getByTestId('device-list').getByText('MQ-27EPRO', { exact: true }).click();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('mq27epro-navigation').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
 
   const listed = await page.evaluate(async () => {
     const { amplifier, favourites } = (window as unknown as Sim).__sim;

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serveFixture } from './fixture-build';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import type { StaticServer } from './static-server';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { type AmpShape, openMq27eproAs, sourceTab } from './amplifier-road';
+import { type AppSession, closeBrowser } from './harness';
 
-// The storage, favourites and play-detail pages on the fixture page of the demo, the simulated MQ27EPRO
-// connected through the real link.
+// The storage, favourites and play-detail pages as a user reaches them: scan, tap the MQ-27EPRO, whose home
+// opens on its TF card (or on USB or ARC when the amplifier is on that source), then the source tabs.
 
-let server: StaticServer | undefined;
 let app: AppSession | undefined;
-
-beforeAll(async () => {
-  server = await serveFixture('amplifier-pages');
-});
 
 afterEach(async () => {
   if (app) expect(app.errors).toEqual([]);
@@ -20,15 +14,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+afterAll(closeBrowser);
 
-async function open(params: Record<string, string>, options: { fakeClock?: boolean } = {}): Promise<Page> {
-  const query = new URLSearchParams(params).toString();
-  app = await openPage(`${server!.url}?${query}`, undefined, options);
-  if (!options.fakeClock) await app.page.getByTestId('fixture-page').waitFor();
+/** The MQ-27EPRO's home, the amplifier shaped first. */
+async function open(shape: AmpShape = {}): Promise<Page> {
+  app = await openMq27eproAs(shape);
   return app.page;
 }
 
@@ -75,7 +65,7 @@ const hasBars = (page: Page, title: string) => row(page, title).first().locator(
 
 describe('storage page', () => {
   it("opens the playing track's folder, marks the track and the folders leading to it, and plays a tapped file", async () => {
-    const page = await open({ page: 'tf', track: 'SD:Music\\Popular\\Popular 02.mp3', playing: '1' });
+    const page = await open({ track: 'SD:Music\\Popular\\Popular 02.mp3', playing: true });
     await expect.poll(() => page.getByTestId('path-name').textContent()).toBe('SD:Music\\Popular\\');
     await row(page, 'Popular 02.mp3').waitFor();
     expect(await selected(page, 'Popular 02.mp3')).toBe('true');
@@ -107,7 +97,7 @@ describe('storage page', () => {
   });
 
   it('hands the mini bar controls to the amplifier', async () => {
-    const page = await open({ page: 'tf', track: 'SD:Music\\Pop\\Pop 01.mp3' });
+    const page = await open({ track: 'SD:Music\\Pop\\Pop 01.mp3' });
     await row(page, 'Pop 01.mp3').waitFor();
     const bar = page.getByRole('button', { name: 'now playing', exact: true });
     await bar.getByRole('button', { name: 'play', exact: true }).click();
@@ -134,16 +124,25 @@ describe('storage page', () => {
   });
 
   it('closes the first load indicator with the folder, and opens the parent of a folder that fails to open', async () => {
-    const page = await open({ page: 'tf', track: 'SD:Music\\Pop\\Pop 01.mp3', refuseOpen: '1' });
+    const page = await open({ track: 'SD:Music\\Pop\\Pop 01.mp3', refuseOpen: 1 });
     await expect.poll(() => page.getByTestId('path-name').textContent()).toBe('SD:Music\\');
     await row(page, 'Popular').waitFor();
     expect((await overlayState(page)).loading).toBe(0);
   });
 
   it('gives up the first load with "Loading error..." when the amplifier never answers, and closes the indicator', async () => {
-    const page = await open({ page: 'tf', silent: '1' }, { fakeClock: true });
-    await page.getByTestId('fixture-page').waitFor();
-    await page.clock.runFor(200);
+    // On ARC the home shows no storage; the amplifier then falls silent, and TF is asked for under a clock that
+    // stands still: the switch times out, which shows the TF page, whose first load then gives up.
+    const page = await open({ source: 33 });
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.evaluate(() => {
+      (
+        window as unknown as { __sim: { radio: { mq27epro: { faults: { silence: boolean } } } } }
+      ).__sim.radio.mq27epro.faults.silence = true;
+    });
+    await sourceTab(page, 'TF').click();
+    await page.clock.runFor(20_000);
     await page.getByTestId('tf-page').waitFor();
     expect((await overlayState(page)).loading).toBe(1);
     await page.clock.runFor(16_000);
@@ -152,10 +151,10 @@ describe('storage page', () => {
     expect(await page.getByText('NO FILE...').count()).toBe(1);
   });
   it('closes its indicator when the page goes while the first load waits', async () => {
-    const page = await open({ page: 'tf,fav', silent: '1' });
+    const page = await open({ track: 'SD:Music\\Pop\\Pop 01.mp3', storageSilent: true });
     await expect.poll(async () => (await overlayState(page)).loading).toBe(1);
-    // The indicator covers the page; the page goes as when its home gives way (a link drop, a source switch).
-    await page.getByRole('button', { name: 'FAV', exact: true }).evaluate((b: HTMLElement) => b.click());
+    // The indicator covers the page; the page goes as when its home switches to the favourites.
+    await sourceTab(page, 'FAVORITE').evaluate((b: HTMLElement) => b.click());
     await page.getByTestId('fav-page').waitFor();
     await expect.poll(async () => (await overlayState(page)).loading).toBe(0);
   });
@@ -163,12 +162,12 @@ describe('storage page', () => {
 
 describe('favourites', () => {
   it('takes a file marked with the heart into the favourites page, and removes it on a long press and YES', async () => {
-    const page = await open({ page: 'tf,fav', track: 'SD:Favourites\\Morning.mp3' });
+    const page = await open({ track: 'SD:Favourites\\Morning.mp3' });
     await row(page, 'Night.mp3').waitFor();
     const heart = row(page, 'Night.mp3').getByRole('button', { name: 'add favourite', exact: true });
     await heart.click();
     await row(page, 'Night.mp3').getByRole('button', { name: 'remove favourite', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'FAV', exact: true }).click();
+    await sourceTab(page, 'FAVORITE').click();
     const favRow = page.getByTestId('fav-rows').locator('.row-surface', { hasText: 'Night.mp3' });
     await favRow.waitFor();
     await favRow.click();
@@ -185,7 +184,7 @@ describe('favourites', () => {
 
 describe('play-detail pages', () => {
   it('opens from the mini bar asking the amplifier nothing; its mute resends the shown value with the toast', async () => {
-    const page = await open({ page: 'tf', track: 'SD:Favourites\\Evening.mp3' });
+    const page = await open({ track: 'SD:Favourites\\Evening.mp3' });
     await row(page, 'Evening.mp3').waitFor();
     const before = await page.evaluate(
       () =>
@@ -209,7 +208,7 @@ describe('play-detail pages', () => {
   });
 
   it('shows the title, album and author of a now-playing record, and the turning record while it plays', async () => {
-    const page = await open({ page: 'tf', track: 'SD:Favourites\\Morning.mp3' });
+    const page = await open({ track: 'SD:Favourites\\Morning.mp3' });
     await row(page, 'Evening.mp3').click();
     await page.getByTestId('mini-bar-title').click();
     const detail = page.getByTestId('play-detail');
@@ -221,7 +220,8 @@ describe('play-detail pages', () => {
   });
 
   it('toggles the favourites detail page mute on and off at the amplifier', async () => {
-    const page = await open({ page: 'fav' });
+    const page = await open();
+    await sourceTab(page, 'FAVORITE').click();
     await page.getByText('空列表').waitFor();
     await page.getByTestId('mini-bar-title').click();
     const detail = page.getByTestId('fav-play-detail');
@@ -238,7 +238,7 @@ describe('play-detail pages', () => {
 
 describe('the 10 000-file folder', () => {
   it('keeps a bounded number of rows in the page, reaches the last entry, and comes back at its offset', async () => {
-    const page = await open({ page: 'usb', track: 'USB:Big\\Track 00005.mp3' });
+    const page = await open({ track: 'USB:Big\\Track 00005.mp3', source: 38 });
     const rows = page.getByTestId('file-rows');
     await row(page, 'Track 00001.mp3').waitFor({ timeout: 60_000 });
     const count = () => page.locator('.file-row').count();

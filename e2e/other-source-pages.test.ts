@@ -1,39 +1,44 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFixture } from './fixture-build';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import type { StaticServer } from './static-server';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { AD_IMAGES, type HomeOptions, openAmplifierHome, switchSource } from './amplifier-road';
+import { type AppSession, closeBrowser } from './harness';
 
-let server: StaticServer | undefined;
+// The pages of the sources the app does not browse, reached as a user reaches them: the MQ-27EPRO's home
+// (which opens on TF) and its BT, ARC or PC tab, or the RV-15 AMP's home, which opens on TV.
+
 const sessions: AppSession[] = [];
 
-beforeAll(async () => {
-  server = await serveFixture('amplifier-pages');
+afterEach(async () => {
+  for (const s of sessions.splice(0)) await s.close();
 });
+afterAll(closeBrowser);
 
-afterAll(async () => {
-  for (const s of sessions) await s.close();
-  await closeBrowser();
-  await server?.close();
-});
-
-async function open(query: string, prepare?: (page: Page) => Promise<void>): Promise<AppSession> {
-  const app = await openPage('about:blank');
+async function open(name: 'MQ-27EPRO' | 'RV-15 AMP', options: HomeOptions = {}): Promise<AppSession> {
+  const app = await openAmplifierHome(name, options);
   sessions.push(app);
-  await prepare?.(app.page);
-  await app.page.goto(`${server!.url}?${query}`);
-  await app.page.getByTestId('fixture-page').waitFor();
   return app;
 }
 
-const launches = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __sim: { installedApps: { launches: string[] } } }).__sim.installedApps.launches,
-  );
+interface AppsSim {
+  __sim: { installedApps: { launches: string[]; apps: unknown[]; failQuery: boolean; delayMs: number } };
+}
+
+const launches = (page: Page) => page.evaluate(() => (window as unknown as AppsSim).__sim.installedApps.launches);
+
+/** Shapes the simulated phone's applications before anything has asked for them. */
+const phoneApps = (shape: { none?: boolean; fail?: boolean; delayMs?: number }) => async (page: Page) => {
+  await page.evaluate((shape) => {
+    const apps = (window as unknown as AppsSim).__sim.installedApps;
+    if (shape.none) apps.apps = [];
+    if (shape.fail) apps.failQuery = true;
+    apps.delayMs = shape.delayMs ?? 0;
+  }, shape);
+};
 
 describe('Bluetooth page', () => {
   it('lists the music apps of the phone in its order, a neutral tile for one without an icon, and a tap launches', async () => {
-    const { page, errors } = await open('page=bt');
+    const { page, errors } = await open('MQ-27EPRO');
+    await switchSource(page, 'BT');
     const grid = page.locator('.app-grid');
     await grid.waitFor();
     expect(await grid.locator('.app-name').allTextContents()).toEqual([
@@ -52,7 +57,8 @@ describe('Bluetooth page', () => {
   });
 
   it('shows a spinner until the apps are known, then an empty grid on a phone without music apps', async () => {
-    const { page } = await open('page=bt&apps=none&appsDelay=800');
+    const { page } = await open('MQ-27EPRO', { beforeTap: phoneApps({ none: true, delayMs: 1500 }) });
+    await switchSource(page, 'BT');
     await page.getByRole('progressbar', { name: 'loading apps' }).waitFor();
     await page.locator('.app-grid').waitFor();
     expect(await page.locator('.app-widget').count()).toBe(0);
@@ -60,25 +66,26 @@ describe('Bluetooth page', () => {
   });
 
   it('shows an empty grid, not a spinner for ever, when the apps cannot be listed', async () => {
-    const { page } = await open('page=bt&apps=fail');
+    const { page } = await open('MQ-27EPRO', { beforeTap: phoneApps({ fail: true }) });
+    await switchSource(page, 'BT');
     await page.locator('.app-grid').waitFor();
     expect(await page.locator('.app-widget').count()).toBe(0);
   });
 });
 
 describe('other-source page', () => {
-  const AD = /^https:\/\/.*\/.*/;
-
   it('shows each page placeholder until its image arrives, then fades the image in over it', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => {
       release = r;
     });
-    const { page, errors } = await open('page=other', async (p) => {
-      await p.route(AD, async (route) => {
-        await held;
-        await route.fulfill({ path: 'public/assets/images/play_disc.png', contentType: 'image/png' });
-      });
+    const { page, errors } = await open('RV-15 AMP', {
+      prepare: async (p) => {
+        await p.route(AD_IMAGES, async (route) => {
+          await held;
+          await route.fulfill({ path: 'public/assets/images/play_disc.png', contentType: 'image/png' });
+        });
+      },
     });
     const slide = page.getByTestId('ad-slide-0');
     const [placeholder, image] = [slide.locator('img').nth(0), slide.locator('img').nth(1)];
@@ -102,13 +109,13 @@ describe('other-source page', () => {
   });
 
   it('turns by itself every 3 s and loops from the last page to the first', async () => {
-    const app = await openPage('about:blank');
-    sessions.push(app);
-    const { page } = app;
-    await page.route(AD, (route) => route.abort());
+    const { page } = await open('MQ-27EPRO');
+    // The page's clock stands still from here; the carousel of the ARC page starts under it.
     await page.clock.install();
-    await page.goto(`${server!.url}?page=other`);
-    await page.getByTestId('fixture-page').waitFor();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.getByRole('tablist', { name: 'sources' }).getByRole('tab', { name: 'ARC', exact: true }).click();
+    await page.clock.runFor(1000);
+    await page.getByTestId('other-source-screen').waitFor();
     const current = () => page.locator('.ad-dot-current').getAttribute('aria-label');
     expect(await current()).toBe('page 1');
     await page.clock.runFor(3000);
@@ -118,11 +125,12 @@ describe('other-source page', () => {
   });
 
   it('shows the volume of the connected amplifier and hands a change to the device', async () => {
-    const { page } = await open('page=pc');
-    const caption = page.locator('.volume-caption');
+    const { page } = await open('MQ-27EPRO');
+    await switchSource(page, 'PC');
+    const caption = page.getByTestId('other-source-screen').locator('.volume-caption');
     await expect.poll(() => caption.textContent()).toMatch(/^VOLUME \d+\.\d$/);
     const before = await caption.textContent();
-    await page.getByRole('button', { name: 'volume up' }).click();
+    await page.getByTestId('other-source-screen').getByRole('button', { name: 'volume up' }).click();
     const after = await caption.textContent();
     expect(Number(after!.split(' ')[1])).toBeCloseTo(Number(before!.split(' ')[1]) + 0.5, 5);
     await expect

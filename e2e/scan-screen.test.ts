@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
+import { serveAdImages } from './amplifier-road';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
@@ -140,16 +141,20 @@ test('the drawer lists its rows and shows the connected device, whose page disco
   expect(app.errors).toEqual([]);
 });
 
-test.each(['RV14', 'RV-15 AMP', 'MQ-27EPRO'])(
-  'a tap on the %s amplifier moves on once its start-up has ended',
-  async (name) => {
-    const { page } = app;
-    await page.getByTestId('device-list').getByText(name, { exact: true }).click();
-    await page.getByTestId('empty-page').waitFor();
-    await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
-    const shown = (await simState(page)).shown;
-    expect(shown.slice(shown.indexOf('Connect...'))).toEqual(['Connect...', 'Loading...']);
-    expect(await page.getByTestId('overlay-loading').count()).toBe(0);
-    expect(app.errors).toEqual([]);
-  },
-);
+test.each([
+  ['RV14', 'empty-page'],
+  ['RV-15 AMP', 'rv15-navigation'],
+  ['MQ-27EPRO', 'mq27epro-navigation'],
+])('a tap on the %s amplifier moves on once its start-up has ended', async (name, home) => {
+  const { page } = app;
+  await serveAdImages(page);
+  await page.getByTestId('device-list').getByText(name, { exact: true }).click();
+  await page.getByTestId(home).waitFor();
+  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+  // The link's own indicators; a home's page may show its own after them, and all of them close.
+  const shown = (await simState(page)).shown;
+  const start = shown.indexOf('Connect...');
+  expect(shown.slice(start, start + 2)).toEqual(['Connect...', 'Loading...']);
+  await expect.poll(() => page.getByTestId('overlay-loading').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+});

@@ -19,8 +19,8 @@ async function openRow(page: Page, title: RegExp, testId: string) {
   await mainRow(page, title).click();
   const screen = page.getByTestId(testId);
   await screen.waitFor();
-  // Its controls are measured where they rest, once the screen has come in.
-  await page.waitForFunction(() => document.querySelector('.route[data-phase="entering"]') === null);
+  // In place: its entrance has ended, so what a test measures of it stays where it is.
+  await page.locator('.route[data-phase="idle"]', { has: screen }).waitFor();
   return screen;
 }
 

@@ -175,7 +175,8 @@ test('"No, ignore it." keeps the offered firmware from being offered again to th
   await offer.getByRole('button', { name: 'No, ignore it.' }).click();
   expect(await page.evaluate(() => localStorage.getItem('pref.checkUpdateH5400'))).toBe('2.3');
   await page.evaluate(() => (window as unknown as { __sim: { back(): void } }).__sim.back());
-  // Until the scan screen has come in, the screens it replaces are still drawn beneath it.
+  // The scan screen comes in over the main screen, and over the scan screen that this one replaced while it is
+  // still coming in itself: both go once the new one is in place.
   await page.getByTestId('subwoofer-main').waitFor({ state: 'detached' });
   await page.getByTestId('scan-screen').waitFor();
   await page.getByText('Search', { exact: true }).click();

@@ -21,6 +21,7 @@ export const KEY_EQ_READ = 0x70;
 
 /** Playback request for the now-playing record. */
 const CURRENT_PLAY_MUSIC = 20;
+const PLAY_STATE = 18;
 
 /** Set-parameter ids. */
 export const PARA_VOLUME = 8;
@@ -150,6 +151,11 @@ export class BleCommand {
   /** Asks for the now-playing record; the caller shows and closes its own indicator while it waits. */
   static getCurrentPlayMusic(): Promise<void> {
     return BleCommand.sendCommand([GROUP_PLAYBACK, CURRENT_PLAY_MUSIC]);
+  }
+
+  /** Asks for the play state; the amplifier's report also carries its play mode and source. */
+  static getPlayState(): Promise<void> {
+    return BleCommand.sendCommand([GROUP_PLAYBACK, PLAY_STATE]);
   }
 
   static setPlaying(play: boolean): void {

@@ -1,7 +1,6 @@
 import { BleCommand, GROUP_PLAYBACK } from './ble-command';
 
 const SET_PLAY_MODE = 12;
-const PLAY_STATE_REQUEST = 18;
 /** The play-state request follows a mode change this much later, so that the report carries the new mode. */
 export const PLAY_MODE_FOLLOW_UP_MS = 200;
 
@@ -18,7 +17,7 @@ export function nextPlayMode(mode: number): number {
  */
 export function changePlayMode(mode: number): void {
   void BleCommand.sendCommand([GROUP_PLAYBACK, SET_PLAY_MODE, mode]);
-  setTimeout(() => void BleCommand.sendCommand([GROUP_PLAYBACK, PLAY_STATE_REQUEST]), PLAY_MODE_FOLLOW_UP_MS);
+  setTimeout(() => void BleCommand.getPlayState(), PLAY_MODE_FOLLOW_UP_MS);
 }
 
 const IMAGES = 'assets/images/';

@@ -8,34 +8,45 @@ export type LazyScreen = (() => ReactElement) & {
   preload(): Promise<void>;
 };
 
+/**
+ * The screen is drawn by an ordinary state change once its code is there, not by a suspended render's retry:
+ * a retry renders in slices that any update interrupts, and each interrupted attempt would build the screen's
+ * page view models again (each with its subscriptions and indicator) and leave them behind.
+ */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loading: Promise<ComponentType> | undefined;
   let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
   const fetchScreen = () => {
-    loading ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    });
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (e: unknown) => {
+        // The next push asks again.
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
   };
-  // The screen is drawn by a plain state update once its code is there, not by a suspended drawing that React
-  // retries: a retry may be interrupted and drawn again from the start, and a page that creates its view model
-  // as it is drawn would then ask its device twice.
   // biome-ignore lint/correctness/noComponentHookFactories: called once per route at module level, never in a render
   function Screen() {
-    const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => loaded);
+    const [Shown, setShown] = useState<ComponentType | undefined>(() => loaded);
     useEffect(() => {
-      if (Loaded) return;
-      let live = true;
-      void fetchScreen().then((screen) => {
-        if (live) setLoaded(() => screen);
-      });
+      if (Shown) return;
+      let mounted = true;
+      fetchScreen().then(
+        (screen) => {
+          if (mounted) setShown(() => screen);
+        },
+        (e: unknown) => console.log('screen not loaded:', e),
+      );
       return () => {
-        live = false;
+        mounted = false;
       };
-    }, [Loaded]);
-    if (!Loaded) return <main className="page" data-testid="screen-loading" />;
-    return <Loaded />;
+    }, [Shown]);
+    return Shown ? <Shown /> : <main className="page" data-testid="screen-loading" />;
   }
   return Object.assign(Screen, { preload: () => fetchScreen().then(() => undefined) });
 }

@@ -19,6 +19,12 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
+export const MQ27EPRONavigation = lazyScreen(() =>
+  import('../amplifier/screens/mq27epro-navigation').then((m) => m.MQ27EPRONavigation),
+);
+export const RV15Navigation = lazyScreen(() =>
+  import('../amplifier/screens/rv15-navigation').then((m) => m.RV15Navigation),
+);
 export const LPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.LPFScreen));
 export const HPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.HPFScreen));
 export const ModeScreen = lazyScreen(() => import('../subwoofer/screens/mode-screen').then((m) => m.ModeScreen));
@@ -50,7 +56,7 @@ export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home'
  */
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
-  { name: 'MQ27EPRONavigation', screen: null, route: FadeRouter },
+  { name: 'MQ27EPRONavigation', screen: MQ27EPRONavigation, route: FadeRouter },
   { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: PlayDetailWidget, route: Bottom2TopRouter },
   { name: 'FavPlayDetailWidget', screen: FavPlayDetailWidget, route: Bottom2TopRouter },
@@ -67,7 +73,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'PhaseScreen', screen: PhaseScreen, route: Bottom2TopRouter },
   { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },
   { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
-  { name: 'RV15Navigation', screen: null, route: Bottom2TopRouter },
+  { name: 'RV15Navigation', screen: RV15Navigation, route: Bottom2TopRouter },
   { name: 'LZe4Home', screen: LZe4Home, route: Right2LeftRouter },
   { name: 'LZe60Home', screen: LZe60Home, route: Right2LeftRouter },
 ];

@@ -90,6 +90,7 @@ export class SubwooferFamily implements BleFamily {
   onReset(): void {
     this.startedUp = false;
     this.dismissUpgrading();
+    SaveDataManager.getInstance().linkReset();
   }
 
   /** Acts on one good reply frame by its command code. */

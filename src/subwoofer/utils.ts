@@ -27,6 +27,14 @@ export class Utils extends ShellUtils {
   static newSaveDate(deviceText: string): boolean {
     return isNewerSaveData(deviceText);
   }
+  /** Low-pass frequency in Hz of a stored index; an index beyond the table is held at its last entry. */
+  static getLPFFreFromIndex(index: number, deviceText: string): number {
+    return atOrLast(Utils.newSaveDate(deviceText) ? LPF_NEWER : LPF_OLDER, index);
+  }
+  /** High-pass frequency in Hz of a stored index: 10 Hz and one more per step, up to 35 Hz. */
+  static getHPFFreFromIndex(index: number): number {
+    return HPF_LOWEST + Math.min(Math.max(0, Math.trunc(index)), HPF_STEPS);
+  }
   /**
    * The whole-Hz frequency of a band index stored with a backup, in the table of the firmware that stored it.
    * An index past that table's end reads as its last frequency.
@@ -35,4 +43,13 @@ export class Utils extends ShellUtils {
     const newer = Utils.newSaveDate(deviceText);
     return Math.trunc(EQConfig.fcTable(newer)[EQConfig.indexInTable(index, newer)]!);
   }
+}
+
+const LPF_NEWER: readonly number[] = [70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220];
+const LPF_OLDER: readonly number[] = [70, 90, 100, 110, 120, 130, 140, 150, 160, 190, 220, 250];
+const HPF_LOWEST = 10;
+const HPF_STEPS = 25;
+
+function atOrLast(table: readonly number[], index: number): number {
+  return table[Math.min(Math.max(0, Math.trunc(index)), table.length - 1)]!;
 }

@@ -176,6 +176,59 @@ export function FavoriteIcon(props: IconProps) {
   );
 }
 
+/** A house with a door: the home tab. */
+export function HomeIcon(props: IconProps) {
+  return <Icon {...props} path="M12 3 2 11.5h3V21h5.5v-6h3v6H19v-9.5h3z" />;
+}
+
+/** Four tiles of unequal height: the parameter tabs. */
+export function DashboardIcon(props: IconProps) {
+  return <Icon {...props} path="M3 3h8v10H3zm10 0h8v6h-8zm0 8h8v10h-8zM3 15h8v6H3z" />;
+}
+
+/** A pencil slanting up to the right. */
+export function EditIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M3 21v-3.8L15.2 5l3.8 3.8L6.8 21zM16.6 3.6l1.5-1.5a1 1 0 0 1 1.4 0l2.4 2.4a1 1 0 0 1 0 1.4l-1.5 1.5z"
+    />
+  );
+}
+
+/** A microphone on its stand. */
+export function MicIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      path="M12 14.5A3.5 3.5 0 0 0 15.5 11V5a3.5 3.5 0 0 0-7 0v6a3.5 3.5 0 0 0 3.5 3.5zm6-3.5h-1.8a4.2 4.2 0 0 1-8.4 0H6a6 6 0 0 0 5.1 5.9V21h1.8v-4.1A6 6 0 0 0 18 11z"
+    />
+  );
+}
+
+/** A gear: eight teeth round a hole. */
+export function SettingsIcon(props: IconProps) {
+  return <Icon {...props} evenOdd path={GEAR} />;
+}
+
+/** The gear's outline: teeth of outer radius 10 on a rim of radius 7.6, and a hole of radius 3.2. */
+const GEAR = (() => {
+  const teeth = 8;
+  const point = (r: number, a: number) => `${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`;
+  const step = (2 * Math.PI) / teeth;
+  const corners: string[] = [];
+  for (let i = 0; i < teeth; i++) {
+    const a = i * step;
+    corners.push(
+      point(7.6, a - step * 0.32),
+      point(10, a - step * 0.2),
+      point(10, a + step * 0.2),
+      point(7.6, a + step * 0.32),
+    );
+  }
+  return `M${corners.join('L')}zM12 8.8a3.2 3.2 0 1 1 0 6.4 3.2 3.2 0 0 1 0-6.4z`;
+})();
+
 /** A phone with an arrow down: an update on offer. */
 export function SystemUpdateIcon(props: IconProps) {
   return (
@@ -205,25 +258,4 @@ export function PauseIcon(props: IconProps) {
 /** Lines with a note: the play list. */
 export function QueueMusicIcon(props: IconProps) {
   return <Icon {...props} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h4v2h-2v8.5a2.5 2.5 0 1 1-2-2.45z" />;
-}
-
-/** A house: the home page. */
-export function HomeIcon(props: IconProps) {
-  return <Icon {...props} path="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />;
-}
-
-/** Four tiles: the categories page. */
-export function DashboardIcon(props: IconProps) {
-  return <Icon {...props} path="M3 13h8V3H3zm0 8h8v-6H3zm10 0h8V11h-8zm0-18v6h8V3z" />;
-}
-
-/** A cog: the settings page. */
-export function SettingsIcon(props: IconProps) {
-  return (
-    <Icon
-      {...props}
-      evenOdd
-      path="M10.3 2h3.4l.5 2.6 1.7.9 2.5-1 1.7 2.9-2 1.7v2l2 1.7-1.7 2.9-2.5-1-1.7 1-.5 2.6h-3.4l-.5-2.6-1.7-1-2.5 1-1.7-2.9 2-1.7v-2l-2-1.7 1.7-2.9 2.5 1 1.7-.9zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
-    />
-  );
 }

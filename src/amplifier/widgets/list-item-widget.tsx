@@ -1,9 +1,9 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { px } from '../../shell/size-fit';
+import { useLongPress } from '../../ui/long-press';
 import './amplifier-widgets.css';
 
-/** How long a finger rests on a row before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
+export { LONG_PRESS_MS } from '../../ui/long-press';
 
 export interface ListItemWidgetProps {
   trailing: ReactNode;
@@ -15,35 +15,16 @@ export interface ListItemWidgetProps {
 
 /** A row of the storage and favourites lists: leading icon, one-line title, trailing marks. */
 export function ListItemWidget({ trailing, leading, title, onTap, onLongPress }: ListItemWidgetProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const press = useLongPress(onLongPress);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row may hold buttons of its own (the heart), which a button may not
     <div
       role="button"
       tabIndex={0}
       className="tap-row ink list-item-widget"
-      onPointerDown={() => {
-        longPressed.current = false;
-        if (!onLongPress) return;
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      {...press.handlers}
       onClick={() => {
-        if (longPressed.current) longPressed.current = false;
-        else onTap();
+        if (!press.consumed()) onTap();
       }}
       onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && onTap()}
       style={{ padding: `0 ${px(6)}px 0 ${px(8)}px`, gap: px(8), height: '100%' }}

@@ -1,9 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { overlay } from '../../shell/overlay';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { SizeFit } from '../../shell/size-fit';
-import { navigator } from '../navigator';
-import { useRoute } from '../navigator-host';
+import { useBackKey } from '../use-back-key';
 import './widgets.css';
 
 /** The drawer fills this share of the screen's width. */
@@ -26,7 +24,7 @@ const NO_DRAWER: ScaffoldScope = {
 };
 const ScaffoldContext = createContext<ScaffoldScope>(NO_DRAWER);
 
-/** The page's drawer, for the app bar's drawer button and for the drawer's own rows. */
+/** The page's drawers, for the app bar's buttons and for the drawers' own rows. */
 export function useScaffold(): ScaffoldScope {
   return useContext(ScaffoldContext);
 }
@@ -39,13 +37,15 @@ export interface ScaffoldProps {
   endDrawer?: ReactNode;
   children?: ReactNode;
   testId?: string;
+  /** Added to the page's classes, for a family's own look of its bars. */
+  className?: string;
 }
 
 /**
  * A page: the app bar above the body, and the side drawers when it has them. The drawer belongs to its page: a
  * page pushed over it covers it, and it is still open when the user comes back.
  */
-export function Scaffold({ appBar, drawer, endDrawer, children, testId }: ScaffoldProps) {
+export function Scaffold({ appBar, drawer, endDrawer, children, testId, className }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
   const [endOpen, setEndOpen] = useState(false);
   const scope = useMemo<ScaffoldScope>(
@@ -60,7 +60,7 @@ export function Scaffold({ appBar, drawer, endDrawer, children, testId }: Scaffo
   );
   return (
     <ScaffoldContext.Provider value={scope}>
-      <main className="page scaffold" data-testid={testId}>
+      <main className={className ? `page scaffold ${className}` : 'page scaffold'} data-testid={testId}>
         {appBar}
         <div className="scaffold-body">{children}</div>
         {drawer !== undefined && (
@@ -87,16 +87,11 @@ interface SideDrawerProps {
 }
 
 function SideDrawer({ side, open, onOpenChange, testId, children }: SideDrawerProps) {
-  const route = useRoute();
-  // The back key closes the drawer while its page is in front and no indicator or dialog holds the key.
-  useEffect(() => {
-    if (!open) return;
-    return navigator.addBackHandler(() => {
-      if (navigator.top !== route || overlay.current().entries.length > 0) return false;
-      onOpenChange(false);
-      return true;
-    });
-  }, [open, route, onOpenChange]);
+  // The back key closes an open drawer.
+  useBackKey(() => {
+    onOpenChange(false);
+    return true;
+  }, open);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange} modal={false}>
       {open && <div className="drawer-scrim" aria-hidden="true" onClick={() => onOpenChange(false)} />}

@@ -6,9 +6,9 @@ const en = englishMessages().messages;
 const zh = chineseMessages().messages;
 
 describe('catalogues', () => {
-  it('hold 232 English and 231 Chinese keys, the same but for main_data_sending', () => {
-    expect(en.size).toBe(232);
-    expect(zh.size).toBe(231);
+  it('hold 234 English and 233 Chinese keys, the same but for main_data_sending', () => {
+    expect(en.size).toBe(234);
+    expect(zh.size).toBe(233);
     expect([...en.keys()].filter((key) => !zh.has(key))).toEqual(['main_data_sending']);
     expect([...zh.keys()].filter((key) => !en.has(key))).toEqual([]);
   });

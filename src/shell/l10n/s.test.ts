@@ -26,8 +26,8 @@ describe('S', () => {
     expect(freshLookup.defaultLocale).toBeUndefined();
   });
 
-  it('offers one read-only property for each of the 205 keys read, none of the 27 unread ones', () => {
-    expect(properties).toHaveLength(205);
+  it('offers one read-only property for each of the 207 keys read, none of the 27 unread ones', () => {
+    expect(properties).toHaveLength(207);
     expect(properties.every((key) => englishMessages().messages.has(key))).toBe(true);
     const unread = [...englishMessages().messages.keys()].filter((key) => !properties.includes(key as MessageKey));
     expect(unread).toHaveLength(27);

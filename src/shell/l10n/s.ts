@@ -66,6 +66,9 @@ export class S {
   get backup_current_parameters(): string {
     return text('backup_current_parameters');
   }
+  get backup_failed(): string {
+    return text('backup_failed');
+  }
   get backup_parameters(): string {
     return text('backup_parameters');
   }
@@ -524,6 +527,9 @@ export class S {
   }
   get restore_factory(): string {
     return text('restore_factory');
+  }
+  get restore_failed(): string {
+    return text('restore_failed');
   }
   get restore_parameters(): string {
     return text('restore_parameters');

@@ -15,6 +15,10 @@ export interface AmplifierProfile {
   readonly initRecords: readonly InitRecord[];
   /** The source codes its input can be switched to. */
   readonly sourceCodes: readonly number[];
+  /** The set-parameter ids it acts on; any other is a protocol error. */
+  readonly parameterIds: readonly number[];
+  /** Parameters by name (id, sub), as tests and the demo read them back. */
+  readonly namedParameters: Readonly<Record<string, readonly [id: number, sub: number]>>;
   /** What it holds on its storage, built when first asked for. */
   readonly drives: () => SimDrive[];
   /** The storage path of the track loaded at power-on. */
@@ -54,6 +58,11 @@ export const RV14_PROFILE: AmplifierProfile = {
     [169, [20, 20, 30, 40, 20, 20]], // crossovers
   ],
   sourceCodes: [33, 56, 34, 38],
+  // The init data's keys, the equaliser band writes of channels 0..5 and the input-format request.
+  parameterIds: [
+    0, 1, 4, 8, 14, 15, 16, 17, 18, 19, 108, 113, 115, 117, 119, 121, 123, 129, 130, 131, 132, 133, 134, 135, 150, 169,
+  ],
+  namedParameters: {},
   // The RV14 serves its USB stick under the TF card's root.
   drives: () => [{ root: SD_ROOT, top: stickTop() }],
   loadedTrack: utf8('SD:Music\\Pop\\Pop 01.mp3'),
@@ -70,6 +79,19 @@ export const RV15_PROFILE: AmplifierProfile = {
     [8, [60]],
   ],
   sourceCodes: [80, 81, 82, 83, 33, 56, 48, 0, 34, 38, 37, 39],
+  // Trims (sub = channel) and the listening mode live in the amplifier only: its init data carries neither.
+  parameterIds: [0, 1, 2, 8],
+  namedParameters: {
+    trimL: [0, 0],
+    trimC: [0, 1],
+    trimR: [0, 2],
+    trimSW: [0, 3],
+    trimRtm: [0, 4],
+    trimLtm: [0, 5],
+    listeningMode: [2, 0],
+    volume: [8, 0],
+    mute: [8, 2],
+  },
   drives: stickAndCard,
   loadedTrack: utf8('USB:Music\\Pop\\Pop 02.mp3'),
 };
@@ -88,6 +110,16 @@ export const MQ27EPRO_PROFILE: AmplifierProfile = {
     [43, [6]], // brightness
   ],
   sourceCodes: [1, 0, 3, 2, 33, 56, 48, 49, 50, 34, 38, 37, 39],
+  parameterIds: [0, 1, 2, 8, 43],
+  namedParameters: {
+    balance: [0, 0],
+    bass: [0, 1],
+    treble: [0, 2],
+    bypass: [2, 0],
+    brightness: [43, 0],
+    volume: [8, 0],
+    mute: [8, 2],
+  },
   drives: stickAndCard,
   loadedTrack: utf8('SD:Favourites\\Morning.mp3'),
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealFrame } from '../device-frames';
 import { hex, probeWire, type WireProbe } from '../wire-probe';
-import { MQ27EPRO_PROFILE, RV14_PROFILE } from './profiles';
+import { MQ27EPRO_PROFILE, RV14_PROFILE, RV15_PROFILE } from './profiles';
 import { AMPLIFIER_NOTIFY, AMPLIFIER_SERVICE, AMPLIFIER_WRITE, SimAmplifier } from './sim-amplifier';
 import { SWITCH_DELAY_MS } from './sources';
 import { BIG_FOLDER_FILES, utf8 } from './storage-tree';
@@ -54,6 +54,43 @@ describe('simulated amplifier repertoire at its GATT', () => {
       [8, [55, 0, 1]],
     ]);
     expect(notes).toEqual([]);
+    expect(amp.sources.protocolErrors).toEqual(['set-parameter 200/3 [1, 2]: no such parameter on MQ27EPRO']);
+  });
+
+  it('carries the MQ27EPRO tone, bypass and brightness in the init data it sends next', async () => {
+    await connect();
+    await send(setParameter(0, 0, [11]));
+    await send(setParameter(0, 2, [3]));
+    await send(setParameter(2, 0, [1]));
+    await send(setParameter(43, 0, [10]));
+    expect(amp.sources.parameters).toEqual({
+      balance: 11,
+      bass: 12,
+      treble: 3,
+      bypass: 1,
+      brightness: 10,
+      volume: 80,
+      mute: 0,
+    });
+    expect(amp.startUp.initValue()).toEqual([0, 21, 0, 3, 11, 12, 3, 1, 2, 37, 0, 2, 1, 1, 8, 3, 80, 0, 0, 43, 1, 10]);
+    expect(amp.sources.protocolErrors).toEqual([]);
+  });
+
+  it('keeps the RV15 trims and listening mode in its own state, outside its init data', async () => {
+    await connect(RV15_PROFILE);
+    const before = amp.startUp.initValue();
+    await send(setParameter(0, 3, [2]));
+    await send(setParameter(0, 5, [0]));
+    await send(setParameter(2, 0, [144]));
+    expect(amp.sources.parameters).toMatchObject({
+      trimL: 0,
+      trimSW: 2,
+      trimLtm: 0,
+      listeningMode: 144,
+    });
+    expect(amp.startUp.initValue()).toEqual(before);
+    await send(setParameter(43, 0, [5]));
+    expect(amp.sources.protocolErrors).toEqual(['set-parameter 43/0 [5]: no such parameter on RV15']);
   });
 
   it('switches to a source of its own in two reports, and answers any other code on the old source', async () => {

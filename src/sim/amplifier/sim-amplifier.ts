@@ -63,7 +63,7 @@ export class SimAmplifier extends FramedDevice {
     super({ remoteId, name, foundAfterMs }, REQUEST_FRAME, AMPLIFIER_GATT);
     this.profile = profile;
     this.startUp = new AmplifierStartUp(this, profile.versionText, profile.initRecords);
-    this.sources = new AmplifierSources(this, profile.sourceCodes, () => this.startUp.initRecords);
+    this.sources = new AmplifierSources(this, profile, () => this.startUp.initRecords);
     this.storage = new AmplifierStorage(this, profile.drives);
     this.playback = new AmplifierPlayback(this, this.storage, this.sources);
     this.playback.load(profile.loadedTrack);

@@ -1,3 +1,4 @@
+import type { AmplifierProfile } from './profiles';
 import type { InitRecord } from './start-up';
 
 /** Controller key of a set-parameter request: 90 04 id sub count values. */
@@ -21,29 +22,49 @@ export interface SourceSide {
   sendController(key: number, value: ArrayLike<number>): void;
 }
 
+/** What of its model the parameter repertoire reads. */
+export type SourceModel = Pick<AmplifierProfile, 'model' | 'sourceCodes' | 'parameterIds' | 'namedParameters'>;
+
 /**
  * The amplifier's parameters and its input source. Every set-parameter request is kept; one that fits a
  * record of the init data changes that record (value i of sub s lands on byte s + i), so a reconnect reads
  * back what was set. A source switch to one of the model's own codes is reported as switching, then, after
- * `SWITCH_DELAY_MS`, as switched; any other code is reported switched at once, on the old source.
+ * `SWITCH_DELAY_MS`, as switched; any other code is reported switched at once, on the old source. A request
+ * for an id the model does not act on is kept too, and noted as a protocol error.
  */
 export class AmplifierSources {
   /** The last values of every set-parameter request, by "id/sub". */
   readonly taken = new Map<string, number[]>();
+  /** What the app sent that this model would not understand, one line each. */
+  readonly protocolErrors: string[] = [];
   /** Source switches are taken but never answered. */
   silentSwitch = false;
+  /** The source codes the model can switch to. */
+  readonly codes: readonly number[];
   /** A model's own handling of a set-parameter request, ahead of the records; true when it took the request. */
   ownParameter: ((id: number, sub: number, values: number[]) => boolean) | undefined;
   private switchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly amp: SourceSide,
-    /** The source codes the model can switch to. */
-    readonly codes: readonly number[],
+    private readonly model: SourceModel,
     /** The init data's records, which are the amplifier's parameters. */
     private readonly records: () => InitRecord[],
   ) {
+    this.codes = model.sourceCodes;
     amp.on(5, KEY_SET_PARAMETER, (args) => this.setParameterRequest(args));
+  }
+
+  /** The value the amplifier holds for an id and sub: the last one set, else its init data's, else 0. */
+  held(id: number, sub = 0): number {
+    return this.value(id, sub)?.[0] ?? this.record(id)?.[1][sub] ?? 0;
+  }
+
+  /** The model's named parameters as the amplifier holds them now. */
+  get parameters(): Record<string, number> {
+    return Object.fromEntries(
+      Object.entries(this.model.namedParameters).map(([name, [id, sub]]) => [name, this.held(id, sub)]),
+    );
   }
 
   get source(): number {
@@ -56,11 +77,11 @@ export class AmplifierSources {
   }
 
   get volume(): number {
-    return this.value(PARA_VOLUME, SUB_VOLUME)?.[0] ?? this.record(PARA_VOLUME)?.[1][0] ?? 0;
+    return this.held(PARA_VOLUME, SUB_VOLUME);
   }
 
   get mute(): number {
-    return this.value(PARA_VOLUME, SUB_MUTE)?.[0] ?? this.record(PARA_VOLUME)?.[1][SUB_MUTE] ?? 0;
+    return this.held(PARA_VOLUME, SUB_MUTE);
   }
 
   /** A switch made on the amplifier itself: reported as done, with no request before it. */
@@ -83,6 +104,11 @@ export class AmplifierSources {
     const values = Array.from(args.slice(4, 4 + count));
     if (values.length !== count) return;
     this.taken.set(`${id}/${sub}`, values);
+    if (!this.model.parameterIds.includes(id)) {
+      this.protocolErrors.push(
+        `set-parameter ${id}/${sub} [${values.join(', ')}]: no such parameter on ${this.model.model}`,
+      );
+    }
     if (this.ownParameter?.(id, sub, values)) return;
     if (id === PARA_SOURCE) this.switchTo(values[0]!);
     else this.store(id, sub, values);

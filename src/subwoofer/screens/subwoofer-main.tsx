@@ -1,6 +1,6 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator';
-import { useRoute } from '../../app/navigator-host';
+import { useBackKey } from '../../app/use-back-key';
 import { useValueNotifier } from '../../app/use-value-notifier';
 import { useViewModel, ViewModelsContext } from '../../app/use-view-model';
 import { AppBarWidget } from '../../app/widgets/app-bar-widget';
@@ -9,7 +9,6 @@ import { Scaffold } from '../../app/widgets/scaffold';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { Constants } from '../../shell/constants';
 import { useS } from '../../shell/l10n/localizations';
-import { overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { cssColor } from '../../shell/theme';
 import { PowerIcon } from '../../ui/icons';
@@ -32,7 +31,6 @@ export function SubwooferMain() {
   const s = useS();
   useViewModel(ConfigViewModel);
   const registry = useContext(ViewModelsContext);
-  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [snackBar, setSnackBar] = useState(false);
   const [state] = useState(
@@ -47,15 +45,7 @@ export function SubwooferMain() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  // The back key: only while this screen is in front and no indicator or dialog holds the key.
-  useEffect(
-    () =>
-      navigator.addBackHandler(() => {
-        if (navigator.top !== route || overlay.current().entries.length > 0) return false;
-        return state.handleBack();
-      }),
-    [state, route],
-  );
+  useBackKey(() => state.handleBack());
   const store = BleInitData.getInstance();
   return (
     <Scaffold

@@ -1,7 +1,6 @@
 // The firmware page of a connected subwoofer: its version, the firmware and filter tiles, the send of a
 // downloaded file with its progress dialog, the release notes, and the row to the parameter backups.
 import { useEffect, useRef } from 'react';
-import { EmptyPage } from '../../app/empty-page';
 import { type AppNavigator, navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
 import { useValueNotifier } from '../../app/use-value-notifier';
@@ -22,6 +21,7 @@ import { CHECK_REFUSED } from '../file-download';
 import { UpdateModel } from '../update-model';
 import { filterTile, firmwareTile, releaseNotes, showsFilterTile } from '../update-tiles';
 import type { TransferIndicator } from '../update-transfer';
+import { SaveDataPage } from './save-data-page';
 import './update-widget.css';
 
 /** The offer to send a downloaded file comes this long after the page opens. */
@@ -285,7 +285,7 @@ export function UpdateWidget() {
             type="button"
             className="tap-row update-row"
             data-testid="backup-row"
-            onClick={() => void navigator.push(new PlatformPageRoute(<EmptyPage />))}
+            onClick={() => void navigator.push(new PlatformPageRoute(<SaveDataPage />))}
             style={rowStyle}
           >
             <span className="update-row-title">{s.backup_record}</span>
