@@ -213,6 +213,29 @@ describe('RV14 home', () => {
     expectScanScreenAlone();
   });
 
+  it.each([
+    ['while "Change..." waits for the switch', () => tap(sourceTab('OPT'))],
+    [
+      'while the channel page waits for its bands',
+      async () => {
+        sim().silentReads = true;
+        await tap(homeTab('Params'));
+        await tap(screen.getByText('BASS VOL'));
+      },
+    ],
+  ])('a drop %s leads to the scan screen with no indicator left', async (_, during) => {
+    await openSettledHome();
+    await during();
+    sim().drop();
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expectScanScreenAlone();
+    expect(loadingTexts()).toEqual([]);
+    // Nothing of the home's waits goes on behind the scan screen.
+    forget();
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect([loadingTexts(), overlay.shown.filter((t) => t.startsWith('Switch'))]).toEqual([[], []]);
+  });
+
   it('keeps each page as it was while another tab is shown', async () => {
     await openHome(38);
     await tap(sourceTab('OPT'));
