@@ -66,6 +66,17 @@ function forget(page: Page, amp: Amp): Promise<void> {
 const sim = <T>(page: Page, read: (s: HomeSim) => T) =>
   page.evaluate(`(${read.toString()})(window.__sim)`) as Promise<T>;
 
+/** Opens a drop-down, taps one of its rows, and reads what it shows once its menu has gone. */
+async function choose(page: Page, testId: string, label: string) {
+  const box = page.getByTestId(testId);
+  await box.getByTestId('dropdown-button').click();
+  await page.getByRole('option', { name: label }).click();
+  await page.getByTestId('dropdown-layer').waitFor({ state: 'detached' });
+  return box
+    .locator('.ah-dropdown-item')
+    .evaluateAll((els) => els.find((e) => (e as HTMLElement).style.visibility === 'visible')?.textContent);
+}
+
 async function expectSettled(page: Page) {
   expect(await page.getByTestId('overlay-loading').count()).toBe(0);
   expect(app!.errors).toEqual([]);
@@ -144,7 +155,7 @@ test('MQ-27EPRO: switching tabs keeps the parameter page scrolled and the source
   expect(scrolled).toBeGreaterThan(0);
   await homeTab(page, 'Home').click();
   expect(await sourceTab(page, 'USB').getAttribute('aria-selected')).toBe('true');
-  expect(await page.getByTestId('params-list').isVisible()).toBe(false);
+  expect(await page.getByTestId('home-page-1').getAttribute('aria-hidden')).toBe('true');
   await homeTab(page, 'Parameters').click();
   expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
   await homeTab(page, 'Home').click();
@@ -168,9 +179,12 @@ test('RV-15 AMP: the home opens on TV with the carousel; a mode, a trim minus an
     .toMatchObject({ listeningMode: 98, trimSW: 0 });
   expect(await taken(page, 'rv15')).toEqual(['set 2/0 [98]', 'set 0/3 [0]']);
   await homeTab(page, '卡拉OK').click();
-  expect(await page.getByTestId('rv15-karaoke-screen').getByText('AUTO').count()).toBe(1);
+  expect(await choose(page, 'karaoke-choice', 'OFF')).toBe('AUTO');
   await homeTab(page, '设置').click();
-  expect(await page.getByTestId('rv15-setting-screen').getByText('English').count()).toBe(1);
+  expect(await choose(page, 'language-choice', '中文')).toBe('English');
+  // The app's own language stays.
+  expect(await homeTab(page, 'Home').count()).toBe(1);
+  expect(await taken(page, 'rv15')).toEqual(['set 2/0 [98]', 'set 0/3 [0]']);
   expect(await sim(page, (s) => s.radio.rv15.sources.protocolErrors)).toEqual([]);
   await expectSettled(page);
 });

@@ -2,17 +2,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator, Route } from '../../app/navigator';
 import { registerRootViewModels } from '../../app/root-view-models';
 import { ViewModelsContext } from '../../app/use-view-model';
 import { ViewModelRegistry } from '../../app/view-models';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { S } from '../../shell/l10n/s';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimAmplifier } from '../../sim/amplifier/sim-amplifier';
 import { SWITCH_DELAY_MS } from '../../sim/amplifier/sources';
 import { hex } from '../../sim/wire-probe';
+import { MENU_TRANSITION_MS } from '../../ui/dropdown-layout';
 import {
   type ConnectedAmplifier,
   connectAmplifier,
@@ -217,14 +220,41 @@ describe('RV15 tabs at the wire', () => {
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Ltm Vol Trim']);
   });
 
-  it('the karaoke and settings lists show their fixed values and send nothing', async () => {
-    await mount('rv15', <RV15KaraokeScreen />);
-    expect(screen.getByText('AUTO')).toBeTruthy();
-    cleanup();
-    await draw(<RV15SettingScreen />);
-    expect(screen.getByText('English')).toBeTruthy();
-    expect(received()).toEqual([]);
-  });
+  /** The choice a drop-down shows: the one of its stacked choices that is visible. */
+  const shownChoice = (testId: string) =>
+    [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('.ah-dropdown-item')].find(
+      (e) => e.style.visibility === 'visible',
+    )?.textContent;
+  const choose = async (testId: string, label: string) => {
+    fireEvent.click(within(screen.getByTestId(testId)).getByTestId('dropdown-button'));
+    fireEvent.click(screen.getByRole('option', { name: label }));
+    await act(() => vi.advanceTimersByTimeAsync(MENU_TRANSITION_MS));
+  };
+
+  it.each([
+    ['karaoke', 'karaoke-choice', 'OFF', 'AUTO'],
+    ['channel', 'drc-choice', 'ON', 'AUTO'],
+    ['channel', 'lipsync-choice', 'OFF', 'AUTO'],
+    ['settings', 'language-choice', '中文', 'English'],
+  ] as const)(
+    'on the %s tab, %s: choosing %s opens the menu, changes nothing and sends nothing',
+    async (tab, testId, label, shown) => {
+      const page = {
+        karaoke: <RV15KaraokeScreen />,
+        channel: <ChannelParamsScreen />,
+        settings: <RV15SettingScreen />,
+      }[tab];
+      navigator.start('home', () => new Route('page'));
+      await mount('rv15', page);
+      expect(shownChoice(testId)).toBe(shown);
+      await choose(testId, label);
+      expect(screen.queryByTestId('dropdown-menu')).toBeNull();
+      expect(shownChoice(testId)).toBe(shown);
+      expect(received()).toEqual([]);
+      // The app's own language stays as it was.
+      expect(S.current.home).toBe('Home');
+    },
+  );
 });
 
 describe('source switches from the home', () => {

@@ -23,6 +23,9 @@ export function useSourceViewModel(): SourceViewModel {
   return useNotifier(vm);
 }
 
+/** A page of another tab: kept laid out, so its scroll position and measures stay, but neither seen nor reached. */
+const HIDDEN_PAGE = { opacity: 0, pointerEvents: 'none' } as const;
+
 /** One tab of a home: its label in the bottom bar, its icon, and its page. */
 export interface AmpHomeTab {
   readonly label: (s: S) => string;
@@ -67,7 +70,8 @@ export function AmpHomeFrame({ tabs, testId }: { tabs: readonly AmpHomeTab[]; te
               data-testid={`home-page-${i}`}
               inert={i !== current}
               aria-hidden={i !== current}
-              style={{ visibility: i === current ? 'visible' : 'hidden' }}
+              // Not `visibility`: a control that shows one of its stacked parts sets that part visible again.
+              style={i === current ? undefined : HIDDEN_PAGE}
             >
               {page}
             </div>

@@ -1,6 +1,7 @@
 import { Root as SliderRoot } from '@radix-ui/react-slider';
 import { type ReactNode, useReducer, useState } from 'react';
 import { px, SizeFit } from '../../shell/size-fit';
+import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
 import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon } from '../../ui/icons';
 import { BEAN_CARD_COLOR } from '../../ui/radio-card';
@@ -18,32 +19,20 @@ const TRIM_SLIDER_MAX = 60;
 const TRIM_SLIDER_REST = 30;
 const THUMB = 'assets/images/progress_iocn_m.png';
 
-interface Choice {
-  readonly value: number;
-  readonly text: string;
-}
-
-const ON_OFF_AUTO: readonly Choice[] = [
-  { value: 0, text: 'ON' },
-  { value: 1, text: 'OFF' },
-  { value: 2, text: 'AUTO' },
-];
+const ON_OFF_AUTO = ['ON', 'OFF', 'AUTO'];
 const AUTO = 2;
-const LANGUAGES: readonly Choice[] = [
-  { value: 0, text: '中文' },
-  { value: 1, text: 'English' },
-];
+const LANGUAGES = ['中文', 'English'];
 const ENGLISH = 1;
 
 /**
- * A drop-down whose choices lead nowhere yet: it keeps showing the value it was built with. The app's own
- * language is not among what it changes.
+ * A drop-down whose choices lead nowhere yet: its menu opens, but it keeps showing the value it was built with,
+ * and nothing is sent. The app's own language is not among what it changes.
  */
-function FixedChoice({ items, value, label }: { items: readonly Choice[]; value: number; label: string }) {
-  const shown = items.find((i) => i.value === value)?.text ?? '';
+function FixedChoice({ texts, value, testId }: { texts: readonly string[]; value: number; testId: string }) {
+  const [items] = useState(() => texts.map((text, v) => new AHDropdownMenuItem(text, v)));
   return (
-    <span className="rv15-choice" data-label={label} style={{ fontSize: px(16) }}>
-      {shown}
+    <span data-testid={testId} style={{ fontSize: px(16) }}>
+      <AHDropdownButton items={items} value={value} onChanged={() => {}} />
     </span>
   );
 }
@@ -185,8 +174,8 @@ export function ParaWidget() {
   return (
     <div className="para-widget">
       <SettingRow title="Remember CH Vol" trailing={<ToggleSwitch checked={false} label="Remember CH Vol" />} />
-      <SettingRow title="DRC" trailing={<FixedChoice items={ON_OFF_AUTO} value={AUTO} label="DRC" />} />
-      <SettingRow title="Lipsync" trailing={<FixedChoice items={ON_OFF_AUTO} value={AUTO} label="Lipsync" />} />
+      <SettingRow title="DRC" trailing={<FixedChoice texts={ON_OFF_AUTO} value={AUTO} testId="drc-choice" />} />
+      <SettingRow title="Lipsync" trailing={<FixedChoice texts={ON_OFF_AUTO} value={AUTO} testId="lipsync-choice" />} />
     </div>
   );
 }
@@ -199,7 +188,10 @@ export function RV15KaraokeScreen() {
   return (
     <div className="amp-page rv15-page" data-testid="rv15-karaoke-screen">
       <div className="params-list">
-        <SettingRow title="影K切换" trailing={<FixedChoice items={ON_OFF_AUTO} value={AUTO} label="影K切换" />} />
+        <SettingRow
+          title="影K切换"
+          trailing={<FixedChoice texts={ON_OFF_AUTO} value={AUTO} testId="karaoke-choice" />}
+        />
         {KARAOKE_ROWS.map((title) => (
           <SettingRow key={title} title={title} trailing={chevron()} />
         ))}
@@ -212,7 +204,7 @@ export function RV15KaraokeScreen() {
 export function RV15SettingScreen() {
   return (
     <div className="amp-page rv15-page" data-testid="rv15-setting-screen">
-      <SettingRow title="语言" trailing={<FixedChoice items={LANGUAGES} value={ENGLISH} label="语言" />} />
+      <SettingRow title="语言" trailing={<FixedChoice texts={LANGUAGES} value={ENGLISH} testId="language-choice" />} />
       {SETTING_ROWS.map((title) => (
         <SettingRow key={title} title={title} trailing={chevron()} />
       ))}
