@@ -13,6 +13,8 @@ import {
   HPFScreen,
   InvertedPhaseScreen,
   LPFScreen,
+  LZe4Home,
+  LZe60Home,
   ModeScreen,
   MQ27EPRONavigation,
   Phase1Screen,
@@ -71,6 +73,8 @@ const SCREENS = new Map<string, unknown>([
   ['InvertedPhaseScreen', InvertedPhaseScreen],
   ['PhaseScreen', PhaseScreen],
   ['Phase1Screen', Phase1Screen],
+  ['LZe4Home', LZe4Home],
+  ['LZe60Home', LZe60Home],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

@@ -46,6 +46,8 @@ export const FavPlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
 );
 export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
+export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
+export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
@@ -72,8 +74,8 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },
   { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
   { name: 'RV15Navigation', screen: RV15Navigation, route: Bottom2TopRouter },
-  { name: 'LZe4Home', screen: null, route: Right2LeftRouter },
-  { name: 'LZe60Home', screen: null, route: Right2LeftRouter },
+  { name: 'LZe4Home', screen: LZe4Home, route: Right2LeftRouter },
+  { name: 'LZe60Home', screen: LZe60Home, route: Right2LeftRouter },
 ];
 
 /** A new route for the name: every push makes its own screen, created without arguments. */

@@ -244,3 +244,18 @@ export function SystemUpdateIcon(props: IconProps) {
 export function ShowChartIcon(props: IconProps) {
   return <Icon {...props} path="m3.5 18.5 6-6 4 4L22 6.9l-1.4-1.4-7.1 8-4-4L2 17z" />;
 }
+
+/** A play triangle. */
+export function PlayArrowIcon(props: IconProps) {
+  return <Icon {...props} path="M8 5v14l11-7z" />;
+}
+
+/** Two pause bars. */
+export function PauseIcon(props: IconProps) {
+  return <Icon {...props} path="M6 19h4V5H6zm8-14v14h4V5z" />;
+}
+
+/** Lines with a note: the play list. */
+export function QueueMusicIcon(props: IconProps) {
+  return <Icon {...props} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h4v2h-2v8.5a2.5 2.5 0 1 1-2-2.45z" />;
+}
