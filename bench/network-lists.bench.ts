@@ -38,24 +38,27 @@ afterAll(async () => {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Milliseconds from the tap that shows the all-tracks page to the first element matching `ready`. */
-function timeToShow(page: Page, ready: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const none = document.querySelector<HTMLElement>('[data-testid="show-none"]')!;
-    none.click();
-    await new Promise((r) => requestAnimationFrame(r));
-    const start = performance.now();
-    const shown = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        resolve(performance.now());
+/** Milliseconds from the tap that shows a page of the fixture to the first element matching `ready`. */
+function timeToShow(page: Page, ready: string, shown = 'music'): Promise<number> {
+  return page.evaluate(
+    async ([selector, name]) => {
+      const none = document.querySelector<HTMLElement>('[data-testid="show-none"]')!;
+      none.click();
+      await new Promise((r) => requestAnimationFrame(r));
+      const start = performance.now();
+      const shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    document.querySelector<HTMLElement>('[data-testid="show-music"]')!.click();
-    return (await shown) - start;
-  }, ready);
+      document.querySelector<HTMLElement>(`[data-testid="show-${name}"]`)!.click();
+      return (await shown) - start;
+    },
+    [ready, shown] as const,
+  );
 }
 
 it('measures the all-tracks page of a large library: its first rows and its scrolling while a track plays', async () => {
@@ -89,6 +92,7 @@ it('measures the all-tracks page of a large library: its first rows and its scro
   const plain = await coverWithPlainPage(page, list);
   const plainFrames: number[] = [];
   for (let round = 0; round < ROUNDS; round++) plainFrames.push(...(await scrollFrames(page, plain, SCROLL_FRAMES)));
+  await page.evaluate((selector) => document.querySelector(selector)?.remove(), plain);
 
   expect(Math.max(...rowCounts)).toBeLessThanOrEqual(MAX_ROWS_IN_PAGE);
   expect(lastShown).toBe(`Track ${String(LIBRARY_SIZE).padStart(5, '0')} of the collection.flac`);
@@ -116,6 +120,52 @@ it('measures the all-tracks page of a large library: its first rows and its scro
       scrollFrameP95Ms: listP95,
       plainScrollFrameP95Ms: plainP95,
       framesPerScroll: SCROLL_FRAMES,
+      maxRowsInPage: Math.max(...rowCounts),
+    },
+  });
+});
+
+it('measures the current play list of a large library: its first rows, and the rows it keeps in the page', async () => {
+  const { page } = app;
+  const player = network.playerAt(LZE4)!;
+  player.media.setLibrarySize(LIBRARY_SIZE);
+  // Playing a track of all tracks makes the whole library the current play list.
+  await timeToShow(page, '[data-testid="all-music"] .net-list-row');
+  await page.locator('.net-list-row[data-index="1"] button').click();
+  await page.waitForFunction(
+    () => (window as unknown as { __sim: { playState: { playing: boolean } } }).__sim.playState.playing,
+  );
+
+  const full: number[] = [];
+  const empty: number[] = [];
+  const rowCounts: number[] = [];
+  const list = '[data-testid="current-play-list"]';
+  for (let round = 0; round < ROUNDS; round++) {
+    full.push(await timeToShow(page, `${list} .net-list-row`, 'playlist'));
+    await page.locator(`${list} .net-list`).evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    await page.waitForFunction(() => document.querySelector('.net-list-row[data-index="0"]') === null);
+    rowCounts.push(await page.locator('.net-list-row').count());
+    // The same drawer whose list comes back empty.
+    player.failNext('playlist', 1);
+    empty.push(await timeToShow(page, `${list}[aria-busy="false"]`, 'playlist'));
+    expect(await page.locator('.net-list-row').count()).toBe(0);
+  }
+
+  expect(Math.max(...rowCounts)).toBeLessThanOrEqual(MAX_ROWS_IN_PAGE);
+  expect(app.errors).toEqual([]);
+  const firstRows = median(full);
+  const firstEmpty = median(empty);
+  writeBenchResult('network-lists', 'current-play-list', {
+    description:
+      `The current play list drawer over a play list of ${LIBRARY_SIZE} tracks on the real link: time to its ` +
+      'first rows against the same drawer whose list comes back empty.',
+    ratios: { firstRowsVsEmptyList: firstRows / firstEmpty },
+    measurements: {
+      playListTracks: LIBRARY_SIZE,
+      firstRowsMs: firstRows,
+      firstEmptyListMs: firstEmpty,
       maxRowsInPage: Math.max(...rowCounts),
     },
   });

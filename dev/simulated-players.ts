@@ -12,12 +12,14 @@ export interface SimulatedPlayer {
   host: string;
   /** What it holds to browse and play. */
   media: () => MediaFixture;
+  /** An LZ-e60, which reports the page it shows. */
+  pages?: boolean;
 }
 
 /** One of each model; the LZ-e60 announces a name with a suffix, as a player on a home network may. */
 export const SIMULATED_PLAYERS: readonly SimulatedPlayer[] = [
   { name: 'LZ-e4', host: '127.0.0.2', media: lzE4Fixture },
-  { name: 'LZ-e60.lan', host: '127.0.0.3', media: lzE60Fixture },
+  { name: 'LZ-e60.lan', host: '127.0.0.3', media: lzE60Fixture, pages: true },
 ];
 
 export interface SimulatedPlayersOptions {
@@ -47,8 +49,8 @@ export async function startSimulatedPlayers(options: SimulatedPlayersOptions = {
     },
   };
   const started: { name: string; host: string }[] = [];
-  for (const { name, host, media } of options.players ?? SIMULATED_PLAYERS) {
-    const player = new SimPlayer({ host, port: options.playerPort ?? SIM_PLAYER_PORT, media: media() });
+  for (const { name, host, media, pages } of options.players ?? SIMULATED_PLAYERS) {
+    const player = new SimPlayer({ host, port: options.playerPort ?? SIM_PLAYER_PORT, media: media(), pages });
     try {
       await player.start();
       running.players.push(player);

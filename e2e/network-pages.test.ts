@@ -1,46 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { withBridgeMeta } from '../dev/socket-bridge';
-import { serveFixture } from './fixture-build';
-import { type AppSession, closeBrowser, openPage } from './harness';
-import { SimulatedNetwork } from './simulated-network';
-import type { StaticServer } from './static-server';
+import { describe, expect, it } from 'vitest';
+import { servePlayerPages } from './simulated-network';
 
 // The real browse pages on the real link, through the socket bridge, against the two simulated players.
 
 const LZE4 = '127.0.0.2';
 const LZE60 = '127.0.0.3';
-const network = new SimulatedNetwork();
-let served: StaticServer;
-let app: AppSession | undefined;
-
-beforeAll(async () => {
-  await network.start();
-  served = await serveFixture('small-components', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await network.stop();
-  await served?.close();
-});
-
-const player = (host: string) => network.playerAt(host)!;
+const { player, open } = servePlayerPages({ fixture: 'small-components' });
 
 /** Opens the pages connected to the player at `host` and gives the player's requests from then on. */
 async function openPages(host: string, lze60 = false) {
   const p = player(host);
   const from = p.requests.length;
-  app = await openPage(`${served.url}#network/${host}${lze60 ? '/lze60' : ''}`);
+  const app = await open(`#network/${host}${lze60 ? '/lze60' : ''}`);
   await app.page.waitForFunction(() => (window as unknown as { __sim?: { connected?: boolean } }).__sim?.connected);
   await app.page.getByTestId('network-pages').waitFor();
   const sent = () => p.requests.slice(from).filter((r) => r !== '{"command":"play_state"}');
-  return { page: app.page, sent };
+  return { page: app.page, sent, errors: app.errors };
 }
 
 async function show(page: Page, name: string) {
@@ -70,7 +46,7 @@ const LIST = '{"command":"playlist","name_only":true,"current":false}';
 
 describe('network browse pages in the browser', () => {
   it('walks the LZ-e4 hard disk: each tap’s request reaches the player, and the played row is marked', async () => {
-    const { page, sent } = await openPages(LZE4);
+    const { page, sent, errors } = await openPages(LZE4);
     await show(page, 'hard');
     await row(page, 'Jazz').waitFor();
     expect(await page.getByTestId('path-bar').locator('button').allTextContents()).toEqual(['sda', 'sda1']);
@@ -96,7 +72,7 @@ describe('network browse pages in the browser', () => {
     await expect.poll(() => marked(page)).toEqual([{ title: 'Coastlines', moving: true }]);
     expect(sent().at(-1)).toBe(cd('/mnt/sda/sda1/Jazz'));
     await noIndicator(page);
-    expect(app!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('shows a USB stick of one volume at once, and of two volumes with "USB" and "Local storage"', async () => {
@@ -184,7 +160,7 @@ describe('network browse pages in the browser', () => {
   });
 
   it('a page left while its indicator shows takes the indicator with it', async () => {
-    const { page } = await openPages(LZE4);
+    const { page, errors } = await openPages(LZE4);
     player(LZE4).faults.replyDelayMs = 3000;
     try {
       await show(page, 'music');
@@ -195,6 +171,6 @@ describe('network browse pages in the browser', () => {
     } finally {
       player(LZE4).faults.replyDelayMs = 0;
     }
-    expect(app!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ interface PageSim {
   replacedBy?: string[];
 }
 
-/** Every route of the table without its screen yet opens the same empty page, so the name asked is recorded. */
+/** Records the route names asked for in place of the scan screen. */
 function recordReplacements(): void {
   const sim = (window as unknown as { __sim: PageSim }).__sim;
   const nav = sim.navigator;
@@ -45,35 +45,39 @@ function recordReplacements(): void {
 }
 
 test.each([
-  ['LZ-e60_127.0.0.3', 'LZe60Home', '127.0.0.3'],
-  ['LZ-e4_127.0.0.2', 'LZe4Home', '127.0.0.2'],
-])('lists both players; tapping %s connects over TCP and its first play_state opens %s', async (row, route, host) => {
-  const app = await openPage(served.url);
-  const { page } = app;
-  const list = page.getByTestId('device-list');
-  for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) await list.getByText(title, { exact: true }).waitFor();
-  // Each announces again and again and is listed once, in the order first heard.
-  await page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
-  expect(await list.getByText(/^LZ-e/).allTextContents()).toEqual(['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']);
+  ['LZ-e60_127.0.0.3', 'LZe60Home', '127.0.0.3', 'lze60-home'],
+  ['LZ-e4_127.0.0.2', 'LZe4Home', '127.0.0.2', 'lze4-home'],
+])(
+  'lists both players; tapping %s connects over TCP and its first play_state opens %s',
+  async (row, route, host, home) => {
+    const app = await openPage(served.url);
+    const { page } = app;
+    const list = page.getByTestId('device-list');
+    for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) await list.getByText(title, { exact: true }).waitFor();
+    // Each announces again and again and is listed once, in the order first heard.
+    await page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
+    expect(await list.getByText(/^LZ-e/).allTextContents()).toEqual(['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']);
 
-  const player = playerAt(host)!;
-  const before = player.requests.length;
-  await page.evaluate(recordReplacements);
-  await list.getByText(row, { exact: true }).click();
-  await page.getByTestId('empty-page').waitFor();
-  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
-  const seen = await page.evaluate(() => {
-    const sim = (window as unknown as { __sim: PageSim }).__sim;
-    return { replacedBy: sim.replacedBy, shown: sim.overlay.shown };
-  });
-  expect(seen.replacedBy).toEqual([route]);
-  // Shown while connecting (over loopback it may be gone before a reader could see it), and no failure toast.
-  expect(seen.shown).toEqual(['Connecting...']);
-  expect(player.requests.slice(before, before + 1)).toEqual(['{"command":"play_state"}']);
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
+    const player = playerAt(host)!;
+    const before = player.requests.length;
+    await page.evaluate(recordReplacements);
+    await list.getByText(row, { exact: true }).click();
+    await page.getByTestId(home).waitFor();
+    await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+    const seen = await page.evaluate(() => {
+      const sim = (window as unknown as { __sim: PageSim }).__sim;
+      return { replacedBy: sim.replacedBy, shown: sim.overlay.shown };
+    });
+    expect(seen.replacedBy).toEqual([route]);
+    // Shown while connecting (over loopback it may be gone before a reader could see it), and no failure toast;
+    // the home's first page then loads its list.
+    expect(seen.shown.filter((text) => text !== 'Loading...')).toEqual(['Connecting...']);
+    expect(player.requests.slice(before, before + 1)).toEqual(['{"command":"play_state"}']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  },
+);
 
 test('a player tapped just before the restore wait opens its home, and the wait goes with the scan screen', async () => {
   const app = await openPage(served.url);
@@ -103,16 +107,20 @@ test('a player tapped just before the restore wait opens its home, and the wait 
   await page.getByTestId('overlay-loading').getByText('Restoring parameters.').waitFor();
   player.faults.silent = false;
   player.pushState();
-  await page.getByTestId('empty-page').waitFor();
+  await page.getByTestId('lze4-home').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="scan-screen"]') === null);
-  await page.getByTestId('overlay-loading').waitFor({ state: 'detached', timeout: 1_000 });
+  await page.getByText('Restoring parameters.').waitFor({ state: 'detached', timeout: 1_000 });
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
   const left = await page.evaluate(() => {
     const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
       overlay: { current(): { entries: unknown[] }; shown: string[] };
     };
     return { entries: sim.overlay.current().entries.length, shown: sim.overlay.shown };
   });
-  expect(left).toEqual({ entries: 0, shown: ['Connecting...', 'Restoring parameters.'] });
+  expect({ ...left, shown: left.shown.filter((text) => text !== 'Loading...') }).toEqual({
+    entries: 0,
+    shown: ['Connecting...', 'Restoring parameters.'],
+  });
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -1,9 +1,13 @@
 // The simulated players behind the socket bridge, as `npm start` serves them: each player on its own loopback
 // address, on an ephemeral port that the bridge leads the app's player port to.
 
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { SimPlayer } from '../dev/sim-player/sim-player';
 import { type RunningPlayers, startSimulatedPlayers } from '../dev/simulated-players';
-import { SocketBridge } from '../dev/socket-bridge';
+import { SocketBridge, withBridgeMeta } from '../dev/socket-bridge';
+import { serveFixture } from './fixture-build';
+import { type AppSession, closeBrowser, openPage } from './harness';
+import { type StaticServer, serveStatic } from './static-server';
 
 const LOOPBACK = '127.0.0.1';
 /** Where the players announce when nothing listens for them: the discard port, on loopback. */
@@ -47,4 +51,42 @@ export class SimulatedNetwork {
     this.bridge.close();
     await this.running?.stop();
   }
+}
+
+export interface PlayerPagesOptions extends SimulatedNetworkOptions {
+  /** A test page of e2e/fixtures to serve; the built app when absent. */
+  fixture?: string;
+}
+
+/**
+ * For a test file: serves the built app (or a test page) with the bridge to the simulated players, as
+ * `npm start` serves it, and closes the page each test opened.
+ */
+export function servePlayerPages(options: PlayerPagesOptions = {}) {
+  const network = new SimulatedNetwork(options);
+  let served: StaticServer | undefined;
+  let app: AppSession | undefined;
+  beforeAll(async () => {
+    if (options.announceOnDiscoveryMs === undefined) await network.start();
+    const serve = { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade };
+    served = options.fixture ? await serveFixture(options.fixture, serve) : await serveStatic('dist', serve);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await network.stop();
+    await served?.close();
+  });
+  return {
+    network,
+    player: (host: string) => network.playerAt(host)!,
+    /** Opens the served page (with `hash`); it is closed after the test. */
+    async open(hash = ''): Promise<AppSession> {
+      app = await openPage(served!.url + hash);
+      return app;
+    },
+  };
 }

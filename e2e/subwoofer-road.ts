@@ -18,7 +18,12 @@ export interface SimSub {
     of(p: number, m: number): Record<string, number>;
   };
   startUp: { modeCommands: string; reportPower(state: number, time: number): void; reportMode(): void };
-  snapshot(): { settings: Record<string, number>; pendingName: string | undefined; name: string };
+  snapshot(): {
+    settings: Record<string, number>;
+    sets: Record<string, unknown>[];
+    pendingName: string | undefined;
+    name: string;
+  };
   drop(): void;
   restart(): void;
 }

@@ -16,8 +16,8 @@ import { type PlayerLink, SimPlayer } from './sim-player';
 type Json = Record<string, unknown>;
 
 /** A player on a link that hands back every frame it wrote, decoded, and the byte length of each. */
-function playerOn(media: MediaFixture) {
-  const player = new SimPlayer({ media, pushIntervalMs: 60_000 });
+function playerOn(media: MediaFixture, options: { pages?: boolean } = {}) {
+  const player = new SimPlayer({ media, pushIntervalMs: 60_000, ...options });
   const frames: { json: Json; bytes: number }[] = [];
   let pending = Buffer.alloc(0);
   let deliver: (chunk: Uint8Array) => void = () => {};
@@ -250,5 +250,48 @@ describe('simulated player: faults', () => {
     player.corruptNext(kind, 'playlist');
     check(await ask(list(false)));
     expect((await ask(list(false))).result).toBe(3);
+  });
+});
+
+describe('simulated player: the LZ-e60’s page and the DSD setting', () => {
+  it('reports the page it shows as "result": "show_page" sets 3 to 6, browsing a storage 0 to 2', async () => {
+    const { ask, state, player } = playerOn(lzE60Fixture(), { pages: true });
+    expect(await state()).toMatchObject({ result: 0 });
+    await ask({ command: 'show_page', index: 4 });
+    expect(await state()).toMatchObject({ result: 4 });
+    for (const [dir, page] of [
+      ['/mnt/usb', 2],
+      [`${TF_VOLUME}/Card Album`, 1],
+      ['/', 0],
+    ] as const) {
+      await ask(cd(dir));
+      expect(await state()).toMatchObject({ result: page });
+    }
+    expect(await ask({ command: 'show_page', index: 7 })).toEqual({ command: 'show_page', result: -1 });
+    player.page = 9;
+    expect(await state()).toMatchObject({ result: 9 });
+    const lzE4 = playerOn(lzE4Fixture());
+    await lzE4.ask({ command: 'show_page', index: 5 });
+    expect(await lzE4.state()).toMatchObject({ result: 0 });
+  });
+
+  it('keeps the DSD mode it is given, answers a query with it, and may damage it or answer late', async () => {
+    const { ask, player, frames } = playerOn(lzE4Fixture());
+    expect(await ask({ command: 'setting' })).toEqual({ command: 'setting', result: 0, dsd_mode: 8 });
+    await ask({ command: 'setting', dsd_mode: 2 });
+    expect(await ask({ command: 'setting' })).toMatchObject({ dsd_mode: 2 });
+    player.corruptNext('dsdModeText', 'setting');
+    expect(await ask({ command: 'setting' })).toMatchObject({ dsd_mode: '2' });
+    player.faults.replyDelays.set('setting', 500);
+    const from = frames.length;
+    await expect(ask({ command: 'setting' })).rejects.toThrow('no reply');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(frames.slice(from).map((f) => f.json.command)).toEqual(['setting']);
+  });
+
+  it('answers "seek" and stays paused when it was', async () => {
+    const { ask, state } = playerOn(lzE60Fixture(), { pages: true });
+    expect(await ask({ command: 'seek', position: 30 })).toEqual({ command: 'seek', result: 0 });
+    expect(await state()).toMatchObject({ status: 2, progress: 30 });
   });
 });

@@ -42,6 +42,8 @@ export interface PlayerFaults {
   dropReplies: Set<string>;
   /** Replies are sent this much later. */
   replyDelayMs: number;
+  /** Replies of these commands are sent this much later instead. */
+  replyDelays: Map<string, number>;
 }
 
 export type FrameCorruption =
@@ -53,7 +55,9 @@ export type FrameCorruption =
   | 'resultText'
   /** A list reply without "list", or with it as a text. */
   | 'noList'
-  | 'listText';
+  | 'listText'
+  /** A "setting" reply whose "dsd_mode" is a text. */
+  | 'dsdModeText';
 
 export interface SimPlayerOptions {
   /** A loopback address of the player's own: 127.0.0.2, 127.0.0.3, … (tests use 127.0.0.1). */
@@ -67,6 +71,8 @@ export interface SimPlayerOptions {
   tracks?: readonly SimTrack[];
   /** Seeds the random cuts and shuffle, so that a run can be repeated. */
   seed?: number;
+  /** An LZ-e60: it keeps the page it shows (0-6) and reports it as the play state's "result". */
+  pages?: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -144,6 +150,7 @@ export class SimPlayer {
     silent: false,
     dropReplies: new Set(),
     replyDelayMs: 0,
+    replyDelays: new Map(),
   };
   /** Every request read, as the app wrote it, oldest first. */
   readonly requests: string[] = [];
@@ -152,6 +159,12 @@ export class SimPlayer {
   dsdMode = 8;
   /** Folders, favourites and library, with their switches. */
   readonly media: SimMedia;
+  /**
+   * The page an LZ-e60 shows: 0 favourites, 1 TF card, 2 USB stick, 3-6 the pages "show_page" names. A test may
+   * set any value, one out of range included.
+   */
+  page = 0;
+  private readonly pages: boolean;
 
   private readonly host: string;
   private port: number;
@@ -180,6 +193,7 @@ export class SimPlayer {
     this.port = options.port ?? SIM_PLAYER_PORT;
     this.pushIntervalMs = options.pushIntervalMs ?? PUSH_INTERVAL_MS;
     this.media = new SimMedia(options.media ?? { storages: [], tracks: [] });
+    this.pages = options.pages ?? false;
     const start = options.tracks?.map(trackEntry) ?? this.media.startList();
     this.current = start.length > 0 ? start : DEFAULT_TRACKS.map(trackEntry);
     if (this.current.some((e) => !(e.play && e.play.duration > 0))) {
@@ -259,7 +273,8 @@ export class SimPlayer {
     const { reply, changed } = this.apply(command, request);
     if (!this.faults.silent && !this.faults.dropReplies.has(command)) {
       const frame = this.encode(reply);
-      if (this.faults.replyDelayMs > 0) setTimeout(() => connection.send(frame), this.faults.replyDelayMs);
+      const delay = this.faults.replyDelays.get(command) ?? this.faults.replyDelayMs;
+      if (delay > 0) setTimeout(() => connection.send(frame), delay);
       else connection.send(frame);
     }
     if (changed) this.pushState();
@@ -345,7 +360,9 @@ export class SimPlayer {
       }
       case 'change_path': {
         if (typeof request.dir !== 'string') return bad;
-        return { reply: { command, result: this.media.changePath(request.dir) }, changed: false };
+        const result = this.media.changePath(request.dir);
+        if (result >= 0) this.showPageOf(request.dir);
+        return { reply: { command, result }, changed: false };
       }
       case 'playlist': {
         const list = request.current === true ? this.current : this.media.list();
@@ -361,11 +378,22 @@ export class SimPlayer {
         this.served = list;
         return this.listReply(command, list, request.name_only === true);
       }
-      case 'show_page':
+      case 'show_page': {
+        const index = request.index;
+        if (!Number.isInteger(index) || (index as number) < 3 || (index as number) > 6) return bad;
+        if (this.pages) this.page = index as number;
         return ok(false);
+      }
       default:
         return bad;
     }
+  }
+
+  /** An LZ-e60 shows the page of the storage it is asked to browse. */
+  private showPageOf(dir: string): void {
+    if (!this.pages) return;
+    const page = BROWSED_PAGES.find(([prefix]) => dir === prefix || dir.startsWith(`${prefix}/`));
+    if (page) this.page = page[1];
   }
 
   private listReply(command: string, list: readonly SimEntry[], nameOnly: boolean) {
@@ -418,7 +446,7 @@ export class SimPlayer {
     const t = this.track();
     return {
       command: 'play_state',
-      result: 1,
+      result: this.pages ? this.page : 0,
       status: this.status,
       current_index: this.index,
       file_count: this.current.length,
@@ -478,7 +506,15 @@ const DAMAGED_FIELDS = {
   resultText: ['result', (v: unknown) => String(v)],
   noList: ['list', undefined],
   listText: ['list', (v: unknown) => JSON.stringify(v)],
+  dsdModeText: ['dsd_mode', (v: unknown) => String(v)],
 } as const;
+
+/** The LZ-e60 pages of its storages: favourites, TF card, USB stick. */
+const BROWSED_PAGES: readonly (readonly [string, number])[] = [
+  ['/', 0],
+  ['/mnt/tf', 1],
+  ['/mnt/usb', 2],
+];
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

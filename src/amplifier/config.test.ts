@@ -8,6 +8,14 @@ describe('Config', () => {
     ['RV14_SOURCE', Config.RV14_SOURCE, 4, { 0: 'ARC', 1: 'OPT', 2: 'BT', 3: 'USB' }],
     ['CHANNEL_VOL_STR', Config.CHANNEL_VOL_STR, 6, { 0: 'L Vol Trim', 3: 'SW Vol Trim', 5: 'Ltm Vol Trim' }],
     ['qtab', Config.qtab, 110, { 0: '0.25', 4: '0.30', 25: '1.00', 65: '10.1', 109: '128.0' }],
+    [
+      'LZe60_Source',
+      Config.LZe60_Source,
+      7,
+      { 0: '收藏', 1: 'TF卡', 2: 'U盘', 3: '蓝牙', 4: 'WiFi', 5: '同轴', 6: '光纤' },
+    ],
+    ['LZe4_Source', Config.LZe4_Source, 4, { 0: '硬盘', 1: 'U盘', 2: 'TF卡', 3: '收藏' }],
+    ['LZe4_Categroy', Config.LZe4_Categroy, 4, { 0: '歌曲', 1: '专辑', 2: '歌手', 3: '风格' }],
   ])('%s has %i entries with the listed labels', (_name, list, length, rows) => {
     expect(list).toHaveLength(length);
     for (const [i, label] of Object.entries(rows)) expect(list[Number(i)]).toBe(label);

@@ -1,5 +1,5 @@
-// The fixed tables of the amplifier screens. A leaf module: it imports nothing of the app, so every screen of
-// either device family can read it without pulling in a manager.
+// The fixed tables of the amplifier and network-player screens. A leaf module: it imports nothing of the app, so
+// every screen of either device family can read it without pulling in a manager.
 
 /** Host of the advertising images; the app's web view is served over https, so they are too. */
 export const AD_IMAGE_HOST = 'https://www.arvenhalde.example';
@@ -120,5 +120,20 @@ export class Config {
   /** Addresses of the other-source page's advertising images; one carousel page each. */
   static get ids(): readonly string[] {
     return table('ids', () => AD_IMAGE_PATHS.map((p) => AD_IMAGE_HOST + p));
+  }
+
+  /** Source tabs of the LZ-e60 home, in tab order; the same texts in both languages. */
+  static get LZe60_Source(): readonly string[] {
+    return table('LZe60_Source', () => ['收藏', 'TF卡', 'U盘', '蓝牙', 'WiFi', '同轴', '光纤']);
+  }
+
+  /** Source tabs of the LZ-e4 file screen: hard disk, USB stick, TF card, favourites. */
+  static get LZe4_Source(): readonly string[] {
+    return table('LZe4_Source', () => ['硬盘', 'U盘', 'TF卡', '收藏']);
+  }
+
+  /** Category tabs of the LZ-e4 category screen: tracks, albums, artists, styles. */
+  static get LZe4_Categroy(): readonly string[] {
+    return table('LZe4_Categroy', () => ['歌曲', '专辑', '歌手', '风格']);
   }
 }

@@ -13,12 +13,15 @@ import {
   HPFScreen,
   InvertedPhaseScreen,
   LPFScreen,
+  LZe4Home,
+  LZe60Home,
   ModeScreen,
   MQ27EPRONavigation,
   Phase1Screen,
   PhaseScreen,
   PlayDetailWidget,
   type RouteTableEntry,
+  RV14HomeNavigation,
   RV15Navigation,
   routeFromTable,
   routeTable,
@@ -59,6 +62,7 @@ const SCREENS = new Map<string, unknown>([
   ['ConnectUsScreen', ConnectUsScreen],
   ['HelpWidget', HelpWidget],
   ['MQ27EPRONavigation', MQ27EPRONavigation],
+  ['RV14HomeNavigation', RV14HomeNavigation],
   ['RV15Navigation', RV15Navigation],
   ['SubwooferMain', SubwooferMain],
   ['SettingScreen', SettingScreen],
@@ -71,6 +75,8 @@ const SCREENS = new Map<string, unknown>([
   ['InvertedPhaseScreen', InvertedPhaseScreen],
   ['PhaseScreen', PhaseScreen],
   ['Phase1Screen', Phase1Screen],
+  ['LZe4Home', LZe4Home],
+  ['LZe60Home', LZe60Home],
 ]);
 
 const pageOf = (name: string, table: readonly RouteTableEntry[] = routeTable) =>

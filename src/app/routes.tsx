@@ -25,6 +25,9 @@ export const MQ27EPRONavigation = lazyScreen(() =>
 export const RV15Navigation = lazyScreen(() =>
   import('../amplifier/screens/rv15-navigation').then((m) => m.RV15Navigation),
 );
+export const RV14HomeNavigation = lazyScreen(() =>
+  import('../amplifier/screens/rv14-home-navigation').then((m) => m.RV14HomeNavigation),
+);
 export const LPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.LPFScreen));
 export const HPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.HPFScreen));
 export const ModeScreen = lazyScreen(() => import('../subwoofer/screens/mode-screen').then((m) => m.ModeScreen));
@@ -46,6 +49,8 @@ export const FavPlayDetailWidget = lazyScreen(() =>
   import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
 );
 export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
+export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
+export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
@@ -55,7 +60,7 @@ export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen'
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: MQ27EPRONavigation, route: FadeRouter },
-  { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
+  { name: 'RV14HomeNavigation', screen: RV14HomeNavigation, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: PlayDetailWidget, route: Bottom2TopRouter },
   { name: 'FavPlayDetailWidget', screen: FavPlayDetailWidget, route: Bottom2TopRouter },
   { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },
@@ -72,8 +77,8 @@ export const routeTable: readonly RouteTableEntry[] = [
   { name: 'Phase1Screen', screen: Phase1Screen, route: Bottom2TopRouter },
   { name: 'HelpWidget', screen: HelpWidget, route: Bottom2TopRouter },
   { name: 'RV15Navigation', screen: RV15Navigation, route: Bottom2TopRouter },
-  { name: 'LZe4Home', screen: null, route: Right2LeftRouter },
-  { name: 'LZe60Home', screen: null, route: Right2LeftRouter },
+  { name: 'LZe4Home', screen: LZe4Home, route: Right2LeftRouter },
+  { name: 'LZe60Home', screen: LZe60Home, route: Right2LeftRouter },
 ];
 
 /** A new route for the name: every push makes its own screen, created without arguments. */

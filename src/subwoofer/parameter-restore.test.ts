@@ -1,19 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { simulatedPlatform } from '../platform/sim';
-import { LocalDb } from '../shell/db/local-db';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../shell/overlay';
 import { H5200_PROFILE } from '../sim/subwoofer/sim-subwoofer';
+import { backUp, backupTestHooks, loadingTexts as loading } from './backup-testing';
 import type { SaveDataMode } from './backup-walk';
 import { ParameterRestore, RESTORE_CONTINUATION_MS, RESTORE_REBOOT_MS } from './parameter-restore';
 import { SaveDataManager } from './save-data-manager';
 import { type ConnectedSubwoofer, connectedSubwoofer } from './testing';
 
-const loading = () =>
-  overlay
-    .current()
-    .entries.filter((e) => e.kind === 'loading')
-    .map((e) => e.text);
 const manager = () => SaveDataManager.getInstance();
 const restorePayloads = (c: ConnectedSubwoofer, from: number) =>
   c.sub.commands
@@ -24,33 +17,10 @@ const restorePayloads = (c: ConnectedSubwoofer, from: number) =>
 let c: ConnectedSubwoofer;
 let restore: ParameterRestore;
 
-/** Backs the connected device up and gives the row, as the walk stored it. */
-async function backUp(): Promise<SaveDataMode> {
-  manager().start();
-  await vi.advanceTimersByTimeAsync(100);
-  const outcome = manager().outcome;
-  if (outcome?.kind !== 'done') throw new Error('backup failed');
-  return outcome.row;
-}
+backupTestHooks();
 
-beforeAll(async () => {
-  installPlatform(simulatedPlatform());
-  await LocalDb.instance.initDb();
-});
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  while (overlay.current().entries.length > 0) overlay.dismissTop();
-  overlay.shown.length = 0;
+beforeEach(() => {
   restore = new ParameterRestore();
-});
-
-afterEach(async () => {
-  for (const r of await LocalDb.instance.saveDataDao.queryAll())
-    await LocalDb.instance.saveDataDao.deleteDevice(r.save_time!);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('restore on the simulated subwoofer', () => {

@@ -1,21 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { simulatedPlatform } from '../platform/sim';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDb } from '../shell/db/local-db';
 import type { SaveDataRow } from '../shell/db/save-data-dao';
 import { bus } from '../shell/event-bus';
 import { overlay } from '../shell/overlay';
 import { H5200_PROFILE, type SimSubwoofer } from '../sim/subwoofer/sim-subwoofer';
+import { backupTestHooks, loadingTexts as loading } from './backup-testing';
 import { H5400, Status } from './backup-walk';
 import { BACKUP_NO_PROGRESS_LIMIT, BACKUP_REPLY_MS, SaveDataManager } from './save-data-manager';
 import { type ConnectedSubwoofer, connectedSubwoofer } from './testing';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const loading = () =>
-  overlay
-    .current()
-    .entries.filter((e) => e.kind === 'loading')
-    .map((e) => e.text);
 const rows = (): Promise<SaveDataRow[]> => LocalDb.instance.saveDataDao.queryAll();
 const manager = () => SaveDataManager.getInstance();
 
@@ -42,26 +36,16 @@ const onSave = () => {
   saveEvents += 1;
 };
 
-beforeAll(async () => {
-  installPlatform(simulatedPlatform());
-  await LocalDb.instance.initDb();
-});
+backupTestHooks();
 
-beforeEach(async () => {
-  overlay.shown.length = 0;
-  vi.useFakeTimers();
+beforeEach(() => {
   vi.setSystemTime(new Date(2026, 11, 26, 10, 0, 0));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  while (overlay.current().entries.length > 0) overlay.dismissTop();
   saveEvents = 0;
   bus.on('save_event', onSave);
 });
 
-afterEach(async () => {
+afterEach(() => {
   bus.off('save_event', onSave);
-  for (const r of await rows()) await LocalDb.instance.saveDataDao.deleteDevice(r.save_time!);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function connect(init = {}, port = 0, mode = 0): Promise<void> {

@@ -186,6 +186,17 @@ export function DashboardIcon(props: IconProps) {
   return <Icon {...props} path="M3 3h8v10H3zm10 0h8v6h-8zm0 8h8v10h-8zM3 15h8v6H3z" />;
 }
 
+/** A square with a letter E cut out of it. */
+export function ExplicitIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm4 4v10h6v-2h-4v-2h4v-2h-4V9h4V7z"
+    />
+  );
+}
+
 /** A pencil slanting up to the right. */
 export function EditIcon(props: IconProps) {
   return (
@@ -243,4 +254,19 @@ export function SystemUpdateIcon(props: IconProps) {
 /** A rising zigzag line: the equaliser screen's title. */
 export function ShowChartIcon(props: IconProps) {
   return <Icon {...props} path="m3.5 18.5 6-6 4 4L22 6.9l-1.4-1.4-7.1 8-4-4L2 17z" />;
+}
+
+/** A play triangle. */
+export function PlayArrowIcon(props: IconProps) {
+  return <Icon {...props} path="M8 5v14l11-7z" />;
+}
+
+/** Two pause bars. */
+export function PauseIcon(props: IconProps) {
+  return <Icon {...props} path="M6 19h4V5H6zm8-14v14h4V5z" />;
+}
+
+/** Lines with a note: the play list. */
+export function QueueMusicIcon(props: IconProps) {
+  return <Icon {...props} path="M3 6h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm14-8h4v2h-2v8.5a2.5 2.5 0 1 1-2-2.45z" />;
 }

@@ -1,4 +1,5 @@
 import { px } from '../../shell/size-fit';
+import { BarButton } from '../../ui/bar-button';
 import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { Marquee } from '../../ui/marquee';
 import { PlayIconAnima } from '../../ui/play-anim-widget';
@@ -62,21 +63,5 @@ export function PlayItemWidget(p: PlayItemWidgetProps) {
         <SkipNextIcon size={icon} />
       </BarButton>
     </div>
-  );
-}
-
-function BarButton({ label, onTap, children }: { label: string; onTap: () => void; children: React.ReactNode }) {
-  return (
-    <button
-      type="button"
-      className="step-control"
-      aria-label={label}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
-      {children}
-    </button>
   );
 }

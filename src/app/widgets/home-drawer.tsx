@@ -13,7 +13,7 @@ import { NearByScreen } from '../screens/near-by-screen';
 import { useViewModel } from '../use-view-model';
 import { ConnectItemWidget } from './connect-item-widget';
 
-interface DrawerRow {
+export interface DrawerRow {
   title: (s: S) => string;
   leading: ReactNode;
   open: () => void;
@@ -30,14 +30,30 @@ function openRoute(name: string): void {
   void navigator.pushNamed(name);
 }
 
-const ROWS: readonly DrawerRow[] = [
-  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<NearByScreen />) },
+/** The language page and the information pages, which every drawer offers. */
+export const INFO_ROWS: readonly DrawerRow[] = [
   { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<LanguageWidget />) },
   { title: (s) => s.about_us, leading: image('about_us'), open: () => openRoute('AboutAHScreen') },
   { title: (s) => s.about_app, leading: image('about_app'), open: () => openRoute('AboutAppScreen') },
   { title: (s) => s.connect_us, leading: image('connect_us'), open: () => openRoute('ConnectUsScreen') },
+];
+
+const ROWS: readonly DrawerRow[] = [
+  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<NearByScreen />) },
+  ...INFO_ROWS,
   { title: (s) => s.help, leading: <HelpIcon />, open: () => openRoute('HelpWidget') },
 ];
+
+/** Drawer rows, each followed by a divider; the titles in the scope's language. */
+export function DrawerRows({ rows }: { rows: readonly DrawerRow[] }) {
+  const s = useS();
+  return rows.map((row) => (
+    <Fragment key={row.title(s)}>
+      <DrawerItem title={row.title(s)} leading={row.leading} onTap={row.open} />
+      <hr className="divider" />
+    </Fragment>
+  ));
+}
 
 /** The side drawer of the scan screen and the device homes; its titles follow a language change at once. */
 export function HomeDrawer() {
@@ -56,12 +72,7 @@ export function HomeDrawer() {
       <img className="home-drawer-name" src="assets/images/appname.png" alt="" style={{ height: px(40) }} />
       <ConnectItemWidget title={s.connect_device} />
       <hr className="divider" />
-      {ROWS.map((row) => (
-        <Fragment key={row.title(s)}>
-          <DrawerItem title={row.title(s)} leading={row.leading} onTap={row.open} />
-          <hr className="divider" />
-        </Fragment>
-      ))}
+      <DrawerRows rows={ROWS} />
     </nav>
   );
 }

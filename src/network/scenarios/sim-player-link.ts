@@ -2,7 +2,7 @@
 // reads the bytes the app writes and answers in its own frames, as it would over a socket.
 import { vi } from 'vitest';
 import type { MediaFixture } from '../../../dev/sim-player/media';
-import { type PlayerLink, SimPlayer } from '../../../dev/sim-player/sim-player';
+import { type PlayerLink, SimPlayer, type SimPlayerOptions } from '../../../dev/sim-player/sim-player';
 import { installPlatform } from '../../platform';
 import { simulatedPlatform } from '../../platform/sim';
 import { MemoryTcpNetwork, type MemoryTcpPeer } from '../../platform/sim/memory-tcp';
@@ -35,8 +35,11 @@ export interface SimPlayerSession {
 }
 
 /** Connects the app's one link to a player with this content; call under `vi.useFakeTimers()`. */
-export async function connectSimPlayer(media: MediaFixture): Promise<SimPlayerSession> {
-  const player = new SimPlayer({ media, pushIntervalMs: 3_600_000 });
+export async function connectSimPlayer(
+  media: MediaFixture,
+  options: Pick<SimPlayerOptions, 'pages'> = {},
+): Promise<SimPlayerSession> {
+  const player = new SimPlayer({ media, pushIntervalMs: 3_600_000, ...options });
   const network = new MemoryTcpNetwork();
   network.listen(PLAYER_HOST, TcpManager.getInstance().port, (peer) => player.accept(memoryLink(peer)));
   installPlatform(simulatedPlatform({ tcp: network.client }));
