@@ -47,6 +47,12 @@ const ROWS: readonly DrawerRow[] = [
 /** Drawer rows, each followed by a divider; the titles in the scope's language. */
 export function DrawerRows({ rows }: { rows: readonly DrawerRow[] }) {
   const s = useS();
+  // The drawers offer the language page a tap away: every language's texts are prepared as one opens, so that
+  // a choice there applies at once.
+  useEffect(() => {
+    for (const locale of SUPPORTED_LOCALES)
+      S.prepare(locale).catch((e: unknown) => console.log('texts not loaded:', e));
+  }, []);
   return rows.map((row) => (
     <Fragment key={row.title(s)}>
       <DrawerItem title={row.title(s)} leading={row.leading} onTap={row.open} />
@@ -59,11 +65,6 @@ export function DrawerRows({ rows }: { rows: readonly DrawerRow[] }) {
 export function HomeDrawer() {
   useViewModel(ConfigViewModel);
   const s = useS();
-  // The language page is a tap away: every language's texts are prepared, so that a choice there applies at once.
-  useEffect(() => {
-    for (const locale of SUPPORTED_LOCALES)
-      S.prepare(locale).catch((e: unknown) => console.log('texts not loaded:', e));
-  }, []);
   return (
     <nav className="home-drawer" data-testid="home-drawer">
       <div className="home-drawer-header" style={{ padding: px(24) }}>
