@@ -23,34 +23,51 @@ export interface TileSide {
   readonly fileReady: boolean;
 }
 
-export function firmwareTile(side: TileSide, s: S): TileView {
+/** A tile's title in each state, and what stands at its right while an update is on offer. */
+interface TileTexts {
+  readonly checking: string;
+  readonly latest: string;
+  readonly offer: string;
+  readonly offerRight: TileRight;
+  readonly loading: string;
+  readonly ready: string;
+}
+
+function tileView(side: TileSide, t: TileTexts): TileView {
   switch (side.state) {
     case UpdateState.CHECKLOADINGSTATE:
-      return { title: s.checkMcuVersion, right: 'spinner', tap: 'none' };
+      return { title: t.checking, right: 'spinner', tap: 'none' };
     case UpdateState.NOUPDATESTATE:
-      return { title: s.lastVersion, right: 'none', tap: 'toastLatest' };
+      return { title: t.latest, right: 'none', tap: 'toastLatest' };
     case UpdateState.SHOULDUPDATESTATE:
-      return { title: s.loadingVersion, right: 'versions', tap: 'download' };
+      return { title: t.offer, right: t.offerRight, tap: 'download' };
     case UpdateState.DOWNLOADINGSTATE:
       return side.fileReady
-        ? { title: s.lastVersionDownload, right: 'progress', tap: 'send' }
-        : { title: s.loadingVersion, right: 'progress', tap: 'toastLoading' };
+        ? { title: t.ready, right: 'progress', tap: 'send' }
+        : { title: t.loading, right: 'progress', tap: 'toastLoading' };
   }
 }
 
+export function firmwareTile(side: TileSide, s: S): TileView {
+  return tileView(side, {
+    checking: s.checkMcuVersion,
+    latest: s.lastVersion,
+    offer: s.loadingVersion,
+    offerRight: 'versions',
+    loading: s.loadingVersion,
+    ready: s.lastVersionDownload,
+  });
+}
+
 export function filterTile(side: TileSide, s: S): TileView {
-  switch (side.state) {
-    case UpdateState.CHECKLOADINGSTATE:
-      return { title: s.fir_version_check, right: 'spinner', tap: 'none' };
-    case UpdateState.NOUPDATESTATE:
-      return { title: s.fir_last_version, right: 'none', tap: 'toastLatest' };
-    case UpdateState.SHOULDUPDATESTATE:
-      return { title: s.fir_load_version, right: 'updateIcon', tap: 'download' };
-    case UpdateState.DOWNLOADINGSTATE:
-      return side.fileReady
-        ? { title: s.fir_load_success, right: 'progress', tap: 'send' }
-        : { title: s.fir_loading_version, right: 'progress', tap: 'toastLoading' };
-  }
+  return tileView(side, {
+    checking: s.fir_version_check,
+    latest: s.fir_last_version,
+    offer: s.fir_load_version,
+    offerRight: 'updateIcon',
+    loading: s.fir_loading_version,
+    ready: s.fir_load_success,
+  });
 }
 
 /**

@@ -1,7 +1,6 @@
 // The connected subwoofer's standby and system settings. Every value is read from the store at each drawing;
 // a change is written into the store, sent, and drawn, with no reply awaited.
 import { Range, Root, Thumb } from '@radix-ui/react-slider';
-import * as Switch from '@radix-ui/react-switch';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { useRoute } from '../../app/navigator-host';
@@ -16,10 +15,11 @@ import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { holdTapHandlers } from '../../ui/hold-tap';
-import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon } from '../../ui/icons';
+import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon, SettingsIcon } from '../../ui/icons';
 import { ParamsItem } from '../../ui/params-item';
 import { ScaleDownText } from '../../ui/scale-down-text';
 import { BalanceShape } from '../../ui/slider-parts';
+import { ToggleSwitch } from '../../ui/toggle-switch';
 import { BleInitData } from '../ble-init-data';
 import { CommandUtils } from '../command-utils';
 import { PowerTimeControl, type Step } from '../power-time-control';
@@ -47,18 +47,6 @@ const SCAN_ROUTE = 'BleScanScreen';
 const EQ_EVENT = 'eqEvent';
 const VOLUME_TYPE_EVENT = 'volumeType';
 const ROW_GAP = 8;
-
-function GearIcon() {
-  return (
-    <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19.1 12.9a7 7 0 0 0 0-1.8l2-1.5-2-3.4-2.3.9a7 7 0 0 0-1.6-.9L14.9 4h-3.8l-.3 2.3a7 7 0 0 0-1.6.9l-2.3-.9-2 3.4 2 1.5a7 7 0 0 0 0 1.8l-2 1.5 2 3.4 2.3-.9a7 7 0 0 0 1.6.9l.3 2.3h3.8l.3-2.3a7 7 0 0 0 1.6-.9l2.3.9 2-3.4zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
-        transform="translate(-1 0)"
-      />
-    </svg>
-  );
-}
 
 function send(payload: number[]): void {
   void CommandUtils.sendCommand(payload);
@@ -168,7 +156,7 @@ export function SettingScreen() {
     <Scaffold testId="setting-screen" appBar={<AppBarWidget />}>
       <div className="settings-list" style={{ gap: px(ROW_GAP), paddingBottom: px(16) }}>
         <div className="settings-heading" style={{ gap: px(8), padding: px(16), fontSize: px(18) }}>
-          <GearIcon />
+          <SettingsIcon />
           <span>{s.setting}</span>
         </div>
         <ParamsItem
@@ -233,20 +221,17 @@ export function SettingScreen() {
             <span className="settings-value" style={{ fontSize: px(16) }}>
               {store.eqSwitch === 0 ? s.through : ''}
             </span>
-            <Switch.Root
-              className="switch-root"
-              aria-label={s.bypassSwitch}
+            <ToggleSwitch
+              label={s.bypassSwitch}
               checked={store.eqSwitch === 0}
-              onCheckedChange={(on) => {
+              onChange={(on) => {
                 store.eqSwitch = on ? 0 : 1;
                 send([EQ_SWITCH_COMMAND, store.eqSwitch]);
                 redraw();
                 // The main screen's equaliser row reads the same field.
                 bus.emit(EQ_EVENT);
               }}
-            >
-              <Switch.Thumb className="switch-thumb" />
-            </Switch.Root>
+            />
           </Line>
         )}
         {rows.inputLevel && (

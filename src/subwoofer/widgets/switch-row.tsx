@@ -1,6 +1,6 @@
-import * as Switch from '@radix-ui/react-switch';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
+import { ToggleSwitch } from '../../ui/toggle-switch';
 import './parameter-parts.css';
 
 export interface SwitchRowProps {
@@ -18,9 +18,7 @@ export function SwitchRow({ title, on, onChange }: SwitchRowProps) {
       <span className="switch-row-state" style={{ fontSize: px(16), marginRight: px(8) }}>
         {on ? s.effective : s.through}
       </span>
-      <Switch.Root className="switch" checked={on} onCheckedChange={onChange} aria-label={title}>
-        <Switch.Thumb className="switch-thumb" />
-      </Switch.Root>
+      <ToggleSwitch checked={on} onChange={onChange} label={title} />
     </div>
   );
 }
