@@ -77,6 +77,19 @@ async function choose(page: Page, testId: string, label: string) {
     .evaluateAll((els) => els.find((e) => (e as HTMLElement).style.visibility === 'visible')?.textContent);
 }
 
+/** What of the simulated RV14 its tests read beside the other amplifiers' members. */
+interface Rv14Sim {
+  bands: { type: number; q: number; gain: number; freq: number }[][];
+  held(key: number, sub?: number): number | undefined;
+  silentReads: boolean;
+  requests: { group?: number; command?: number; args: Uint8Array }[];
+}
+const settingsTaken = async (page: Page) => (await taken(page, 'rv14')).filter((t) => t.startsWith('set'));
+const rv14 = <T>(page: Page, read: (amp: Rv14Sim) => T) =>
+  page.evaluate(`(${read.toString()})(window.__sim.radio.rv14)`) as Promise<T>;
+const texts = (page: Page, role: 'tab', list: string) =>
+  page.getByRole('tablist', { name: list }).getByRole(role).allTextContents();
+
 async function expectSettled(page: Page) {
   expect(await page.getByTestId('overlay-loading').count()).toBe(0);
   expect(app!.errors).toEqual([]);
@@ -192,8 +205,10 @@ test('RV-15 AMP: the home opens on TV with the carousel; a mode, a trim minus an
 test.each([
   ['MQ-27EPRO', 'back'],
   ['RV-15 AMP', 'back'],
+  ['RV14', 'back'],
   ['MQ-27EPRO', 'drop'],
   ['RV-15 AMP', 'drop'],
+  ['RV14', 'drop'],
 ] as const)('%s: %s ends with the scan screen as the only route', async (name, how) => {
   const page = await openHome(name);
   const amp = ampKey(name);
@@ -214,5 +229,119 @@ test('MQ-27EPRO: a drop while the play-detail page is open leaves the scan scree
   await expect.poll(() => page.locator('.route').count()).toBe(1);
   await page.getByTestId('scan-screen').waitFor();
   expect(await page.getByTestId('play-detail').count()).toBe(0);
+  await expectSettled(page);
+});
+
+test('RV14: the title and four tabs; the home opens on "USB" with the storage under "SD:", having asked for the input format once', async () => {
+  const page = await openHome('RV14');
+  expect(await page.getByTestId('app-bar').first().textContent()).toBe('RV14');
+  expect(await texts(page, 'tab', 'home tabs')).toEqual(['Home', 'Mode', 'Params', 'Settings']);
+  expect(await texts(page, 'tab', 'sources')).toEqual(['ARC', 'OPT', 'BT', 'USB']);
+  expect(await sourceTab(page, 'USB').getAttribute('aria-selected')).toBe('true');
+  await page.getByTestId('tf-page').waitFor();
+  expect(await page.getByTestId('path-name').textContent()).toMatch(/^SD:/);
+  expect(
+    await rv14(
+      page,
+      (amp) => amp.requests.filter((r) => r.group === 5 && r.command === 0x90 && r.args[1] === 150).length,
+    ),
+  ).toBe(1);
+  expect(await sim(page, (s) => s.radio.rv14.sources.protocolErrors)).toEqual([]);
+  await expectSettled(page);
+});
+
+test('RV14: "NIGHT" reaches the amplifier; "BASS VOL" shows its bands, and a GAIN step and a TYPE choice change the simulated band', async () => {
+  const page = await openHome('RV14');
+  await homeTab(page, 'Mode').click();
+  await page.getByText('NIGHT', { exact: true }).click();
+  await expect.poll(() => rv14(page, (amp) => amp.held(14))).toBe(2);
+  expect(await settingsTaken(page)).toEqual(['set 14/0 [2]']);
+  await homeTab(page, 'Params').click();
+  const channel = page.getByTestId('channel-eq-page');
+  const gain = channel.locator('.rv14-row', { hasText: 'GAIN' });
+  const openBass = async () => {
+    await page.getByText('BASS VOL', { exact: true }).click();
+    await channel.getByTestId('channel-title').waitFor();
+  };
+  await openBass();
+  expect(await channel.getByTestId('channel-title').textContent()).toBe('BASS');
+  expect(await channel.getByText('Low Frequency', { exact: true }).count()).toBe(1);
+  expect(await channel.getByRole('button', { name: /^PEQ/ }).allTextContents()).toEqual(
+    Array.from({ length: 7 }, (_, i) => `PEQ${i + 1}`),
+  );
+  const start = await rv14(page, (amp) => amp.bands[3]![0]!.gain);
+  await gain.getByRole('button', { name: 'plus' }).click();
+  await expect.poll(() => rv14(page, (amp) => amp.bands[3]![0]!.gain)).toBe(start + 1);
+  const shown = await gain.locator('.pr-button-label').textContent();
+  await channel.getByTestId('type-choice').getByTestId('dropdown-button').click();
+  await page.getByRole('option', { name: 'HISH' }).click();
+  await page.getByTestId('dropdown-layer').waitFor({ state: 'detached' });
+  await expect.poll(() => rv14(page, (amp) => amp.bands[3]![0]!.type)).toBe(3);
+  await channel.getByRole('button', { name: 'back' }).click();
+  await channel.waitFor({ state: 'detached' });
+  // Nothing of the page and its drop-down stays in sight over the home.
+  expect(await page.getByText('HISH', { exact: true }).count()).toBe(0);
+  await openBass();
+  expect(await gain.locator('.pr-button-label').textContent()).toBe(shown);
+  expect(await rv14(page, (amp) => amp.bands[3]![0]!.type)).toBe(3);
+  expect(await sim(page, (s) => s.radio.rv14.sources.protocolErrors)).toEqual([]);
+  await expectSettled(page);
+});
+
+test('RV14: "EQ BYPASS", "DRC" to "ENABLE" and delay plus reach the amplifier; the list keeps its scroll over a tab switch', async () => {
+  const page = await openHome('RV14', { width: 375, height: 420 });
+  await homeTab(page, 'Settings').click();
+  await page.getByRole('switch', { name: 'EQ BYPASS' }).click();
+  await expect.poll(() => rv14(page, (amp) => amp.held(19))).toBe(1);
+  await page.getByText('DRC', { exact: true }).click();
+  await page.getByTestId('drc-screen').getByText('ENABLE', { exact: true }).click();
+  await expect.poll(() => rv14(page, (amp) => amp.held(18))).toBe(2);
+  await page.getByTestId('drc-screen').getByRole('button', { name: 'back' }).click();
+  await page.getByTestId('drc-screen').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('DRC-value').textContent()).toBe('ENABLE');
+  await page.getByRole('button', { name: 'delay plus' }).click();
+  await expect.poll(() => page.getByTestId('delay-value').textContent()).toBe('121 ms');
+  await expect.poll(() => rv14(page, (amp) => amp.held(135))).toBe(121);
+  const list = page.getByTestId('rv14-setting-screen');
+  const scrolled = await list.evaluate((e) => e.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await homeTab(page, 'Home').click();
+  await homeTab(page, 'Settings').click();
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
+  expect(await settingsTaken(page)).toEqual(['set 19/0 [1]', 'set 18/0 [2]', 'set 135/0 [0, 121]']);
+  expect(await sim(page, (s) => s.radio.rv14.sources.protocolErrors)).toEqual([]);
+  await expectSettled(page);
+});
+
+test('RV14: "OPT" shows "Change...", then "Switch Success" and the carousel page', async () => {
+  const page = await openHome('RV14');
+  await sourceTab(page, 'OPT').click();
+  await page.getByTestId('overlay-loading').getByText('Change...').waitFor();
+  await page.getByText('Switch Success').waitFor();
+  await page.getByTestId('ad-slide-0').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  expect(await sourceTab(page, 'OPT').getAttribute('aria-selected')).toBe('true');
+  // No play-state request after the report.
+  expect((await taken(page, 'rv14')).filter((t) => t.startsWith('set') || t === '4/18')).toEqual(['set 1/0 [56]']);
+  await expectSettled(page);
+});
+
+test('RV14: an unanswered band read ends in "Loading error..." after its fifth send', async () => {
+  const page = await openHome('RV14');
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await rv14(page, (amp) => {
+    amp.silentReads = true;
+  });
+  await homeTab(page, 'Params').click();
+  await page.getByText('BASS VOL', { exact: true }).click();
+  const channel = page.getByTestId('channel-eq-page');
+  await channel.getByRole('progressbar', { name: 'loading bands' }).waitFor();
+  await page.clock.runFor(9_000);
+  expect(await channel.getByRole('progressbar', { name: 'loading bands' }).count()).toBe(1);
+  await page.clock.runFor(1_000);
+  await channel.getByTestId('bands-error').getByText('Loading error...').waitFor();
+  expect(await channel.getByRole('progressbar').count()).toBe(0);
+  expect(await rv14(page, (amp) => amp.requests.filter((r) => r.group === 5 && r.command === 0x76).length)).toBe(5);
   await expectSettled(page);
 });

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { type AppSession, openPage } from './harness';
 
-export type AmpName = 'MQ-27EPRO' | 'RV-15 AMP';
-export type AmpKey = 'mq27epro' | 'rv15';
+export type AmpName = 'MQ-27EPRO' | 'RV-15 AMP' | 'RV14';
+export type AmpKey = 'mq27epro' | 'rv15' | 'rv14';
 
-export const ampKey = (name: AmpName): AmpKey => (name === 'MQ-27EPRO' ? 'mq27epro' : 'rv15');
-export const homeTestId = (name: AmpName) => `${ampKey(name)}-navigation`;
+const AMP_KEYS: Record<AmpName, AmpKey> = { 'MQ-27EPRO': 'mq27epro', 'RV-15 AMP': 'rv15', RV14: 'rv14' };
+export const ampKey = (name: AmpName): AmpKey => AMP_KEYS[name];
+export const homeTestId = (name: AmpName) => (name === 'RV14' ? 'rv14-home-navigation' : `${ampKey(name)}-navigation`);
 
 /** The carousel's images come from the maker's web server, which a test does not reach: a local image stands in. */
 export const AD_IMAGES = /^https:\/\/www\.arvenhalde\.example\//;

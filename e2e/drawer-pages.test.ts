@@ -78,7 +78,7 @@ test('from the subwoofer main screen the nearby screen switches to an amplifier 
   const nearby = page.getByTestId('nearby-screen');
   await nearby.getByText('RV14', { exact: true }).click();
   // The amplifier's home opens in place of every page once its start-up has ended.
-  await page.getByTestId('empty-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('rv14-home-navigation').waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => document.querySelectorAll('.route').length === 1);
   expect(await page.getByTestId('subwoofer-main').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { scanScreenSeen: boolean }).scanScreenSeen)).toBe(false);

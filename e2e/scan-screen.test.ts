@@ -142,7 +142,7 @@ test('the drawer lists its rows and shows the connected device, whose page disco
 });
 
 test.each([
-  ['RV14', 'empty-page'],
+  ['RV14', 'rv14-home-navigation'],
   ['RV-15 AMP', 'rv15-navigation'],
   ['MQ-27EPRO', 'mq27epro-navigation'],
 ])('a tap on the %s amplifier moves on once its start-up has ended', async (name, home) => {

@@ -60,13 +60,25 @@ describe('amplifier home', () => {
     expect(routes()).toEqual(['BleScanScreen']);
   });
 
-  it('a disconnect that fails is caught, and the home stays', async () => {
-    const home = await homeOf('mq27epro');
+  it('a disconnect that fails is caught, and the home opens the scan screen itself', async () => {
+    const home = await homeOf('mq27epro', 'PlayDetailWidget');
     vi.spyOn(c.platform.ble, 'disconnect').mockRejectedValue(new Error('stack busy'));
     home.handleBack();
     await settle();
     expect(console.log).toHaveBeenCalledWith('disconnect failed:', expect.any(Error));
-    expect(routes()).toEqual(['home']);
+    expect(routes()).toEqual(['BleScanScreen']);
+  });
+
+  it('a disconnect that fails after the home has gone opens nothing', async () => {
+    const home = await homeOf('rv15');
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(c.platform.ble, 'disconnect').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    home.handleBack();
+    home.dispose();
+    void nav.pushNamedAndRemoveUntil('RV14HomeNavigation', () => false);
+    fail(new Error('stack busy'));
+    await settle();
+    expect(routes()).toEqual(['RV14HomeNavigation']);
   });
 
   it('a home that has given way, or is disposed, follows no further "disconnect"', async () => {

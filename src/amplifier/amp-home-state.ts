@@ -37,11 +37,14 @@ export class AmpHomeState {
 
   /**
    * The back key never closes the home: it drops the link, and the drop leads to the scan screen. With no
-   * device held any more no drop is left to come, so the scan screen comes at once.
+   * device held any more, or a disconnect that fails, no drop is coming, so the home opens the scan screen.
    */
   handleBack(): boolean {
     if (this.link.bluetoothDevice) {
-      this.link.disconnect().catch((e: unknown) => console.log('disconnect failed:', e));
+      this.link.disconnect().catch((e: unknown) => {
+        console.log('disconnect failed:', e);
+        if (!this.disposed && this.onStack()) this.toScanScreen();
+      });
     } else {
       this.toScanScreen();
     }

@@ -80,6 +80,11 @@ export interface SourceScreenHost {
   redraw(): void;
   /** The home's source view model: asks the manager for a source. */
   changeSource(code: number): void;
+  /**
+   * False while the amplifier the screen was built for is not the connected one (a home left beneath
+   * another amplifier's): the screen then neither follows reports nor asks for a source.
+   */
+  follows?(): boolean;
 }
 
 /**
@@ -115,7 +120,7 @@ export class SourceScreenState {
 
   tapTab(i: number): void {
     const code = this.table.codes[i];
-    if (this.disposed || code === undefined) return;
+    if (this.disposed || code === undefined || !this.following()) return;
     if (i === this.tab) {
       if (this.confirmed(code)) return;
     } else {
@@ -126,11 +131,15 @@ export class SourceScreenState {
   }
 
   _sourceChange(code: unknown): void {
-    if (this.disposed || typeof code !== 'number') return;
+    if (this.disposed || typeof code !== 'number' || !this.following()) return;
     this.page = this.table.pageOf(code);
     this.tab = tabOfCode(this.table, code);
     if (this.table.requestsPlayState) void BleCommand.getPlayState();
     this.host.redraw();
+  }
+
+  private following(): boolean {
+    return this.host.follows?.() ?? true;
   }
 
   /** The amplifier is on the tab's source; the favourites play from its TF card. */

@@ -25,6 +25,9 @@ export const MQ27EPRONavigation = lazyScreen(() =>
 export const RV15Navigation = lazyScreen(() =>
   import('../amplifier/screens/rv15-navigation').then((m) => m.RV15Navigation),
 );
+export const RV14HomeNavigation = lazyScreen(() =>
+  import('../amplifier/screens/rv14-home-navigation').then((m) => m.RV14HomeNavigation),
+);
 export const LPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.LPFScreen));
 export const HPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.HPFScreen));
 export const ModeScreen = lazyScreen(() => import('../subwoofer/screens/mode-screen').then((m) => m.ModeScreen));
@@ -57,7 +60,7 @@ export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home'
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },
   { name: 'MQ27EPRONavigation', screen: MQ27EPRONavigation, route: FadeRouter },
-  { name: 'RV14HomeNavigation', screen: null, route: FadeRouter },
+  { name: 'RV14HomeNavigation', screen: RV14HomeNavigation, route: FadeRouter },
   { name: 'PlayDetailWidget', screen: PlayDetailWidget, route: Bottom2TopRouter },
   { name: 'FavPlayDetailWidget', screen: FavPlayDetailWidget, route: Bottom2TopRouter },
   { name: 'AboutAppScreen', screen: AboutAppScreen, route: Right2LeftRouter },

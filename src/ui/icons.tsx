@@ -186,6 +186,17 @@ export function DashboardIcon(props: IconProps) {
   return <Icon {...props} path="M3 3h8v10H3zm10 0h8v6h-8zm0 8h8v10h-8zM3 15h8v6H3z" />;
 }
 
+/** A square with a letter E cut out of it. */
+export function ExplicitIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm4 4v10h6v-2h-4v-2h4v-2h-4V9h4V7z"
+    />
+  );
+}
+
 /** A pencil slanting up to the right. */
 export function EditIcon(props: IconProps) {
   return (

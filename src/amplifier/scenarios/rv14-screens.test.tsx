@@ -2,16 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigator-host';
-import { registerRootViewModels } from '../../app/root-view-models';
-import { AHRouter } from '../../app/routes';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { BleManager } from '../../ble/ble-manager';
-import { Locale } from '../../shell/l10n/locale';
-import { LocalizationScope } from '../../shell/l10n/localizations';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimRV14 } from '../../sim/amplifier/rv14';
+import { hex } from '../../sim/wire-probe';
+import { MENU_TRANSITION_MS } from '../../ui/dropdown-layout';
 import {
   type ConnectedAmplifier,
   connectAmplifier,
@@ -24,9 +19,36 @@ import { DELAY_HOLD_MS, DELAY_SLIDE_MS } from '../delay-control';
 import type { RV14 } from '../rv14';
 import { RV14ModeScreen, RV14ParamsScreen } from '../screens/rv14-screens';
 import { RV14SettingScreen } from '../screens/rv14-setting-screen';
+import { renderAsFirstPage } from './app-frame';
 
 setUpAmplifierTests(() => cleanup());
 afterEach(() => cleanup());
+
+// Set-parameter frames as the RV14 receives them: AA 32 00 10, the payload length, 05 01, the inner length,
+// 90 04, id, sub, the value count, the values, the checksum and 55. Named "id sub [values]" where not plain.
+const FORMAT_REQUEST = 'AA 32 00 10 0A 00 05 01 06 00 90 04 96 00 01 01 7D 55'; // 150 0 [1]
+const DRC_ENABLE = 'AA 32 00 10 0A 00 05 01 06 00 90 04 12 00 01 02 00 55'; // 18 0 [2]
+const DRC_AUTO = 'AA 32 00 10 0A 00 05 01 06 00 90 04 12 00 01 01 01 55'; // 18 0 [1]
+const DELAY_256 = 'AA 32 00 10 0B 00 05 01 07 00 90 04 87 00 02 01 00 89 55'; // 135 0 [1 0]
+const DELAY_500 = 'AA 32 00 10 0B 00 05 01 07 00 90 04 87 00 02 01 F4 95 55'; // 135 0 [1 244]
+const DELAY_101 = 'AA 32 00 10 0B 00 05 01 07 00 90 04 87 00 02 00 65 25 55'; // 135 0 [0 101]
+const TRIM_0_11 = 'AA 32 00 10 0A 00 05 01 06 00 90 04 00 00 01 0B 09 55'; // 0 0 [11]
+const CROSSOVER_0_21 = 'AA 32 00 10 0A 00 05 01 06 00 90 04 A9 00 01 15 56 55'; // 169 0 [21]
+// biome-ignore format: one mode a line
+const MODES = [
+  ['MOVIE', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 00 06 55'],
+  ['MUSIC', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 01 05 55'],
+  ['NIGHT', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 02 04 55'],
+  ['OFF', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 03 03 55'],
+  ['DYNAMIC', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 04 02 55'],
+  ['VOICE', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 05 01 55'],
+  ['GAME', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 06 00 55'],
+  ['PERSONALZE', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 07 FF 55'],
+  ['CUSTOME A', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 08 FE 55'],
+  ['CUSTOME B', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 09 FD 55'],
+  ['CUSTOME C', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 0A FC 55'],
+  ['CUSTOME D', 'AA 32 00 10 0A 00 05 01 06 00 90 04 0E 00 01 0B FB 55'],
+] as const;
 
 let c: ConnectedAmplifier;
 const sim = () => c.amp as SimRV14;
@@ -35,35 +57,24 @@ const rv14 = () => BleManager.instance.ampDevice as RV14;
 async function mount(page: ReactNode, prepare: (amp: SimRV14) => void = () => {}): Promise<SimRV14> {
   SizeFit.initialize({ width: 375, height: 800 });
   c = await connectAmplifier('rv14', (amp) => prepare(amp as SimRV14));
-  const registry = new ViewModelRegistry();
-  registerRootViewModels(registry);
-  render(
-    <ViewModelsContext.Provider value={registry}>
-      <LocalizationScope locale={new Locale('en')}>
-        <NavigatorHost home={page} onGenerateRoute={AHRouter.generateRoute} />
-      </LocalizationScope>
-    </ViewModelsContext.Provider>,
-  );
+  renderAsFirstPage(page);
   await act(settle);
   return sim();
 }
 
-/** The set-parameter requests the amplifier took since the last call, as "id sub [values]". */
+/** The set-parameter frames the amplifier took since the last call, whole, as hexadecimal text. */
 function sentParas(): string[] {
   const out = sim()
     .requests.filter((r) => r.group === 5 && r.command === 0x90)
-    .map((r) => {
-      const [, id, sub, count, ...values] = Array.from(r.args);
-      return `${id} ${sub} [${values.slice(0, count).join(' ')}]`;
-    });
+    .map((r) => hex(r.frame));
   sim().requests.length = 0;
   return out;
 }
-/** The controller keys the amplifier was asked for since the last call, apart from set-parameter requests. */
-function readKeys(): number[] {
+/** The controller requests the amplifier took since the last call, apart from set-parameter requests. */
+function reads(): string[] {
   return sim()
     .requests.filter((r) => r.group === 5 && r.command !== 0x90)
-    .map((r) => r.command!);
+    .map((r) => hex(r.frame));
 }
 const tap = (el: Element) => act(async () => fireEvent.click(el));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -84,7 +95,7 @@ function stepperOf(title: string) {
 describe('RV14 settings at the wire', () => {
   it('asks for the input-format report once as it opens, and shows the reports', async () => {
     const amp = await mount(<RV14SettingScreen />);
-    expect(sentParas()).toEqual(['150 0 [1]']);
+    expect(sentParas()).toEqual([FORMAT_REQUEST]);
     expect([rowValue('OUTPUT'), rowValue('DTSX DIALOG FORMATTER')]).toEqual(['DTS_X', 'ACTIVATED']);
     for (const [format, dialog, shown, state] of [
       [0, 0, 'NONE', 'DISABLED'],
@@ -99,41 +110,91 @@ describe('RV14 settings at the wire', () => {
   });
 
   it.each([
-    ['EQ BYPASS', 19, 'eqBypass'],
-    ['DOLBY SURROUND', 17, 'dolbySurround'],
-    ['SPEAKER VIRTUALIZER', 15, 'speakerVirtualizer'],
-    ['DTSX DIRECT MODE', 129, 'dtsxDirect'],
-    ['DTSX IMAX MODE', 132, 'imax'],
-    ['DTSX DIALOG NORM', 134, 'dialogNorm'],
-  ] as const)('the switch "%s" sends (%i, 0, [v]) both ways, and a reconnection shows it', async (title, id, field) => {
-    const amp = await mount(<RV14SettingScreen />);
-    sentParas();
-    const sw = () => screen.getByRole('switch', { name: title });
-    const before = sw().getAttribute('aria-checked') === 'true';
-    await tap(sw());
-    await tap(sw());
-    await tap(sw());
-    const on = before ? 0 : 1;
-    expect(sentParas()).toEqual([`${id} 0 [${on}]`, `${id} 0 [${1 - on}]`, `${id} 0 [${on}]`]);
-    expect(sw().getAttribute('aria-checked')).toBe(String(on === 1));
-    expect(rv14().model[field]).toBe(on);
-    expect(amp.held(id)).toBe(on);
-    expect(amp.violations).toEqual([]);
-    await act(async () => {
-      await BleManager.instance.disconnect();
-      await settle();
-    });
-    await reconnect(c);
-    expect(rv14().model[field]).toBe(on);
-  });
+    // title, the record's field, the frames of off and on
+    [
+      'EQ BYPASS',
+      'eqBypass',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 13 00 01 00 01 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 13 00 01 01 00 55',
+    ],
+    [
+      'DOLBY SURROUND',
+      'dolbySurround',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 11 00 01 00 03 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 11 00 01 01 02 55',
+    ],
+    [
+      'SPEAKER VIRTUALIZER',
+      'speakerVirtualizer',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 0F 00 01 00 05 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 0F 00 01 01 04 55',
+    ],
+    [
+      'DTSX DIRECT MODE',
+      'dtsxDirect',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 81 00 01 00 93 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 81 00 01 01 92 55',
+    ],
+    [
+      'DTSX IMAX MODE',
+      'imax',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 84 00 01 00 90 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 84 00 01 01 8F 55',
+    ],
+    [
+      'DTSX DIALOG NORM',
+      'dialogNorm',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 86 00 01 00 8E 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 86 00 01 01 8D 55',
+    ],
+  ] as const)(
+    'the switch "%s" sends its frames both ways, and a reconnection shows it',
+    async (title, field, off, on) => {
+      const amp = await mount(<RV14SettingScreen />);
+      sentParas();
+      const sw = () => screen.getByRole('switch', { name: title });
+      const id = Number.parseInt(on.split(' ')[12]!, 16);
+      const before = sw().getAttribute('aria-checked') === 'true';
+      await tap(sw());
+      await tap(sw());
+      await tap(sw());
+      const [first, second] = before ? [off, on] : [on, off];
+      expect(sentParas()).toEqual([first, second, first]);
+      const now = before ? 0 : 1;
+      expect(sw().getAttribute('aria-checked')).toBe(String(now === 1));
+      expect(rv14().model[field]).toBe(now);
+      expect(amp.held(id)).toBe(now);
+      expect(amp.violations).toEqual([]);
+      await act(async () => {
+        await BleManager.instance.disconnect();
+        await settle();
+      });
+      await reconnect(c);
+      expect(rv14().model[field]).toBe(now);
+    },
+  );
 
   it.each([
-    // title, id, start in the simulated init data, the record's key, the top
-    ['DTSX DRC PERCENT', 130, 75, 131, 100],
-    ['DTSX DIALOG GAIN', 133, 5, 133, 10],
+    // title, start in the simulated init data, the record's key, the top, the frames at 0 and at the top
+    [
+      'DTSX DRC PERCENT',
+      75,
+      131,
+      100,
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 82 00 01 00 92 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 82 00 01 64 2E 55',
+    ],
+    [
+      'DTSX DIALOG GAIN',
+      5,
+      133,
+      10,
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 85 00 01 00 8F 55',
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 85 00 01 0A 85 55',
+    ],
   ])(
-    'the stepper "%s" sends under %i, repeats its bounds, and the amplifier keeps it',
-    async (title, id, start, key, top) => {
+    'the stepper "%s" sends its frame, repeats its bounds, and the amplifier keeps it',
+    async (title, start, key, top, atZero, atTop) => {
       const amp = await mount(<RV14SettingScreen />, (a) => {
         a.sources.store(key, 0, [1]);
       });
@@ -142,7 +203,7 @@ describe('RV14 settings at the wire', () => {
       expect(s.label()).toBe('1');
       await s.minus();
       await s.minus();
-      expect(sentParas()).toEqual([`${id} 0 [0]`, `${id} 0 [0]`]);
+      expect(sentParas()).toEqual([atZero, atZero]);
       rv14().model[title === 'DTSX DRC PERCENT' ? 'drcPercent' : 'dialogGain'] = top - 1;
       cleanup();
       render(<RV14SettingScreen />);
@@ -150,7 +211,7 @@ describe('RV14 settings at the wire', () => {
       sentParas();
       await stepperOf(title).plus();
       await stepperOf(title).plus();
-      expect(sentParas()).toEqual([`${id} 0 [${top}]`, `${id} 0 [${top}]`]);
+      expect(sentParas()).toEqual([atTop, atTop]);
       expect(stepperOf(title).label()).toBe(String(top));
       expect(amp.held(key)).toBe(top);
       expect(start).toBeGreaterThan(0);
@@ -170,10 +231,10 @@ describe('RV14 settings at the wire', () => {
     await tap(screen.getByText('DRC').closest('button')!);
     await act(() => vi.advanceTimersByTimeAsync(500));
     await tap(screen.getByText('ENABLE'));
-    expect(sentParas()).toEqual(['18 0 [2]']);
+    expect(sentParas()).toEqual([DRC_ENABLE]);
     expect(rowValue('DRC')).toBe('ENABLE');
     await tap(screen.getByText('AUTO'));
-    expect(sentParas()).toEqual(['18 0 [1]']);
+    expect(sentParas()).toEqual([DRC_AUTO]);
     expect(rowValue('DRC')).toBe('AUTO');
     expect(amp.held(18)).toBe(1);
   });
@@ -198,7 +259,7 @@ describe('RV14 delay at the wire', () => {
     const amp = await delayMount(255);
     sentParas();
     await tap(button('delay plus'));
-    expect([sentParas(), shown(), amp.held(135)]).toEqual([['135 0 [1 0]'], '256 ms', 256]);
+    expect([sentParas(), shown(), amp.held(135)]).toEqual([[DELAY_256], '256 ms', 256]);
     cleanup();
     rv14().model.delay = 0;
     render(<RV14SettingScreen />);
@@ -216,7 +277,7 @@ describe('RV14 delay at the wire', () => {
     await act(() => vi.advanceTimersByTimeAsync(DELAY_HOLD_MS * 5));
     fireEvent.pointerUp(plus);
     await act(settle);
-    expect(sentParas()).toEqual(['135 0 [1 244]', '135 0 [1 244]']);
+    expect(sentParas()).toEqual([DELAY_500, DELAY_500]);
     expect([shown(), amp.violations]).toEqual(['500 ms', []]);
   });
 
@@ -227,38 +288,26 @@ describe('RV14 delay at the wire', () => {
     // A key press is a change and the drag's end at once.
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     await act(settle);
-    expect([sentParas(), shown()]).toEqual([['135 0 [0 101]'], '101 ms']);
+    expect([sentParas(), shown()]).toEqual([[DELAY_101], '101 ms']);
     fireEvent.keyDown(slider, { key: 'End' });
     await act(() => vi.advanceTimersByTimeAsync(DELAY_SLIDE_MS * 3));
-    expect([sentParas(), shown(), amp.held(135)]).toEqual([['135 0 [1 244]'], '500 ms', 500]);
+    expect([sentParas(), shown(), amp.held(135)]).toEqual([[DELAY_500], '500 ms', 500]);
   });
 });
 
 describe('RV14 modes at the wire', () => {
-  it.each(
-    [
-      'MOVIE',
-      'MUSIC',
-      'NIGHT',
-      'OFF',
-      'DYNAMIC',
-      'VOICE',
-      'GAME',
-      'PERSONALZE',
-      'CUSTOME A',
-      'CUSTOME B',
-      'CUSTOME C',
-      'CUSTOME D',
-    ].map((t, i) => [t, i] as const),
-  )('"%s" sends (14, 0, [%i]) and stays marked; the record keeps the init data', async (title, value) => {
-    await mount(<RV14ModeScreen />, (a) => a.sources.store(14, 0, [value === 5 ? 6 : 5]));
-    sentParas();
-    await tap(screen.getByText(title));
-    expect(sentParas()).toEqual([`14 0 [${value}]`]);
-    const radio = screen.getByText(title).closest('label')!.querySelector('input')!;
-    expect(radio.checked).toBe(true);
-    expect(rv14().model.soundMode).toBe(value === 5 ? 6 : 5);
-  });
+  it.each(MODES.map(([title, frame], value) => [title, value, frame] as const))(
+    '"%s" sends (14, 0, [%i]) and stays marked; the record keeps the init data',
+    async (title, value, frame) => {
+      await mount(<RV14ModeScreen />, (a) => a.sources.store(14, 0, [value === 5 ? 6 : 5]));
+      sentParas();
+      await tap(screen.getByText(title));
+      expect(sentParas()).toEqual([frame]);
+      const radio = screen.getByText(title).closest('label')!.querySelector('input')!;
+      expect(radio.checked).toBe(true);
+      expect(rv14().model.soundMode).toBe(value === 5 ? 6 : 5);
+    },
+  );
 });
 
 describe('RV14 channels at the wire', () => {
@@ -268,18 +317,19 @@ describe('RV14 channels at the wire', () => {
   };
 
   it.each([
-    ['LEFT VOL', 0x70, 'LEFT ', 'High Frequency'],
-    ['RIGHT VOL', 0x72, 'RIGHT', 'High Frequency'],
-    ['CENTER VOL', 0x74, 'CENTER', 'High Frequency'],
-    ['BASS VOL', 0x76, 'BASS', 'Low Frequency'],
-    ['LEFT TOP VOL', 0x78, 'LEFT TOP', 'High Frequency'],
-    ['RIGHT TOP VOL', 0x7a, 'RIGHT TOP', 'High Frequency'],
-  ])('"%s" reads key %i and opens "%s" with "%s"', async (row, key, title, crossover) => {
+    // the row, its read (controller key 0x70 + 2 × channel), the page's title and crossover label
+    ['LEFT VOL', 'AA 32 00 10 05 00 05 01 01 00 70 43 55', 'LEFT ', 'High Frequency'],
+    ['RIGHT VOL', 'AA 32 00 10 05 00 05 01 01 00 72 41 55', 'RIGHT', 'High Frequency'],
+    ['CENTER VOL', 'AA 32 00 10 05 00 05 01 01 00 74 3F 55', 'CENTER', 'High Frequency'],
+    ['BASS VOL', 'AA 32 00 10 05 00 05 01 01 00 76 3D 55', 'BASS', 'Low Frequency'],
+    ['LEFT TOP VOL', 'AA 32 00 10 05 00 05 01 01 00 78 3B 55', 'LEFT TOP', 'High Frequency'],
+    ['RIGHT TOP VOL', 'AA 32 00 10 05 00 05 01 01 00 7A 39 55', 'RIGHT TOP', 'High Frequency'],
+  ])('"%s" sends %s and opens "%s" with "%s"', async (row, read, title, crossover) => {
     await mount(<RV14ParamsScreen />);
     sim().faults.replyDelayMs = 100;
     sim().requests.length = 0;
     await tap(screen.getByText(row));
-    expect(readKeys()).toEqual([key]);
+    expect(reads()).toEqual([read]);
     expect(screen.getByRole('progressbar', { name: 'loading bands' })).toBeDefined();
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(front().getByTestId('channel-title').textContent).toBe(title);
@@ -302,10 +352,10 @@ describe('RV14 channels at the wire', () => {
     const trim = stepperOf('VOLUME');
     expect(trim.label()).toBe('0dB');
     await trim.plus();
-    expect([sentParas(), trim.label(), rv14().model.trim[0]]).toEqual([['0 0 [11]'], '1dB', 11]);
+    expect([sentParas(), trim.label(), rv14().model.trim[0]]).toEqual([[TRIM_0_11], '1dB', 11]);
     const cross = stepperOf('High Frequency');
     await cross.plus();
-    expect([sentParas(), cross.label()]).toEqual([['169 0 [21]'], Config.freqList[21]]);
+    expect([sentParas(), cross.label()]).toEqual([[CROSSOVER_0_21], Config.freqList[21]]);
     expect([amp.held(0, 0), amp.held(169, 0)]).toEqual([11, 21]);
   });
 
@@ -357,17 +407,80 @@ describe('RV14 band editor at the wire', () => {
   const rows = ['LEFT VOL', 'RIGHT VOL', 'CENTER VOL', 'BASS VOL', 'LEFT TOP VOL', 'RIGHT TOP VOL'];
 
   it.each([
-    // channel, band, control, step, start value, frame (id sub [type q gain freq]), label
-    [1, 2, 'GAIN', 'plus', 100, '115 2 [3 17 101 82]', '0.1dB'],
-    [0, 0, 'GAIN', 'minus', 0, '113 0 [0 10 0 30]', '-10.0dB'],
-    [3, 6, 'GAIN', 'plus', 200, '119 6 [1 31 200 186]', '10.0dB'],
-    [2, 4, 'FREQUENCY', 'plus', 254, '117 4 [2 24 100 255]', '19.734KHz'],
-    [4, 1, 'FREQUENCY', 'minus', 0, '121 1 [1 17 96 0]', '20.27Hz'],
-    [5, 3, 'Q VALUE', 'plus', 109, '123 3 [0 109 101 115]', '128.0'],
-    [5, 5, 'Q VALUE', 'minus', 30, '123 5 [2 29 105 165]', '1.26'],
+    // channel, band, control, step, start value, what is sent (id sub [type q gain freq]) and its frame, label
+    [
+      1,
+      2,
+      'GAIN',
+      'plus',
+      100,
+      '115 2 [3 17 101 82]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 73 02 04 03 11 65 52 CB 55',
+      '0.1dB',
+    ],
+    [
+      0,
+      0,
+      'GAIN',
+      'minus',
+      0,
+      '113 0 [0 10 0 30]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 71 00 04 00 0A 00 1E 72 55',
+      '-10.0dB',
+    ],
+    [
+      3,
+      6,
+      'GAIN',
+      'plus',
+      200,
+      '119 6 [1 31 200 186]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 77 06 04 01 1F C8 BA EC 55',
+      '10.0dB',
+    ],
+    [
+      2,
+      4,
+      'FREQUENCY',
+      'plus',
+      254,
+      '117 4 [2 24 100 255]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 75 04 04 02 18 64 FF 15 55',
+      '19.734KHz',
+    ],
+    [
+      4,
+      1,
+      'FREQUENCY',
+      'minus',
+      0,
+      '121 1 [1 17 96 0]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 79 01 04 01 11 60 00 1F 55',
+      '20.27Hz',
+    ],
+    [
+      5,
+      3,
+      'Q VALUE',
+      'plus',
+      109,
+      '123 3 [0 109 101 115]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 7B 03 04 00 6D 65 73 48 55',
+      '128.0',
+    ],
+    [
+      5,
+      5,
+      'Q VALUE',
+      'minus',
+      30,
+      '123 5 [2 29 105 165]',
+      'AA 32 00 10 0D 00 05 01 09 00 90 04 7B 05 04 02 1D 69 A5 5E 55',
+      '1.26',
+    ],
   ] as const)(
-    'channel %i, PEQ%i+1: %s %s from %i sends %s and reads %s',
-    async (channel, band, control, step, start, frame, label) => {
+    'channel %i, band %i: %s %s from %i sends %s, frame %s, and reads %s',
+    async (channel, band, control, step, start, sent, frame, label) => {
       const field = control === 'GAIN' ? 'gain' : control === 'FREQUENCY' ? 'freq' : 'q';
       const amp = await mount(<RV14ParamsScreen />, (a) => {
         a.bands[channel]![band]![field] = start;
@@ -377,19 +490,31 @@ describe('RV14 band editor at the wire', () => {
       const s = stepperOf(control);
       await (step === 'plus' ? s.plus() : s.minus());
       expect([sentParas(), s.label()]).toEqual([[frame], label]);
-      const [type, q, gain, freq] = frame.split('[')[1]!.slice(0, -1).split(' ').map(Number);
+      const [type, q, gain, freq] = sent.split('[')[1]!.slice(0, -1).split(' ').map(Number);
       expect(amp.bands[channel]![band]).toEqual({ type, q, gain, freq });
       expect(rv14().bandLists[channel]![band]).toMatchObject({ type, q, gain, freq });
       expect(amp.violations).toEqual([]);
     },
   );
 
-  it('choosing "HISH" for PEQ7 of channel 5 sends (123, 6, [3, q, gain, freq])', async () => {
-    await mount(<RV14ParamsScreen />);
+  it('choosing "HISH" for PEQ7 of channel 5 on the drop-down sends (123, 6, [3, q, gain, freq]) and shows it', async () => {
+    const amp = await mount(<RV14ParamsScreen />, (a) => {
+      a.bands[5]![6]!.type = 1;
+    });
     await openChannel('RIGHT TOP VOL');
     await tap(button('PEQ7'));
-    await act(async () => fireEvent.change(screen.getByRole('combobox', { name: 'TYPE' }), { target: { value: '3' } }));
-    expect(sentParas()).toEqual(['123 6 [3 33 107 190]']);
+    const choice = front().getByTestId('type-choice');
+    const shown = () =>
+      [...choice.querySelectorAll<HTMLElement>('.ah-dropdown-item')].find((e) => e.style.visibility === 'visible')
+        ?.textContent;
+    expect(shown()).toBe('Peak');
+    await tap(within(choice).getByTestId('dropdown-button'));
+    await tap(screen.getByRole('option', { name: 'HISH' }));
+    await act(() => vi.advanceTimersByTimeAsync(MENU_TRANSITION_MS));
+    expect(screen.queryByTestId('dropdown-menu')).toBeNull();
+    // 123 6 [3 33 107 190]
+    expect(sentParas()).toEqual(['AA 32 00 10 0D 00 05 01 09 00 90 04 7B 06 04 03 21 6B BE 3D 55']);
+    expect([shown(), amp.bands[5]![6]!.type, rv14().bandLists[5]![6]!.type]).toEqual(['HISH', 3, 3]);
   });
 
   it('keeps the selection over a new list; a three-band reply disables PEQ4 to PEQ7, and PEQ1 takes over', async () => {
@@ -406,6 +531,8 @@ describe('RV14 band editor at the wire', () => {
     expect(disabled).toEqual([false, false, false, true, true, true, true]);
     expect(button('PEQ1').getAttribute('aria-pressed')).toBe('true');
     await stepperOf('GAIN').plus();
-    expect(sentParas()).toEqual([`117 0 [2 12 ${amp.bands[2]![0]!.gain} 34]`]);
+    // 117 0 [2 12 93 34]: the first band of channel 2, its gain one up from 92.
+    expect(sentParas()).toEqual(['AA 32 00 10 0D 00 05 01 09 00 90 04 75 00 04 02 0C 5D 22 09 55']);
+    expect(amp.bands[2]![0]!.gain).toBe(93);
   });
 });

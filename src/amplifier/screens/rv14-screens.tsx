@@ -5,6 +5,7 @@ import { AppBarWidget } from '../../app/widgets/app-bar-widget';
 import { Scaffold } from '../../app/widgets/scaffold';
 import { useS } from '../../shell/l10n/localizations';
 import { px, SizeFit } from '../../shell/size-fit';
+import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
 import { NavigateNextIcon } from '../../ui/icons';
 import { ParamsItem } from '../../ui/params-item';
@@ -215,6 +216,8 @@ export interface EQSingleSelectListProps {
 }
 
 const BAND_COUNT = 7;
+const TYPE_ITEMS = FILTER_TYPES.map((name, value) => new AHDropdownMenuItem(name, value));
+const TYPE_MENU_MAX_HEIGHT = 200;
 const SELECTED_BAND = '#2196f3';
 const UNSELECTED_BAND = '#616161';
 /** The whole width less the page's margins (16 each side) and the buttons' spacing (4 round each of seven). */
@@ -286,22 +289,17 @@ export function EQSingleSelectList({ list, replies = 0, channel, live = () => tr
           <span className="rv14-row-title" style={{ fontSize: px(16) }}>
             TYPE
           </span>
-          <select
-            className="type-select"
-            aria-label="TYPE"
-            value={band?.type ?? 0}
-            style={{ fontSize: px(16) }}
-            onChange={(e) => {
-              redraw();
-              change('type', Number(e.target.value));
-            }}
-          >
-            {FILTER_TYPES.map((name, value) => (
-              <option key={name} value={value}>
-                {name}
-              </option>
-            ))}
-          </select>
+          <span data-testid="type-choice" style={{ fontSize: px(16) }}>
+            <AHDropdownButton
+              items={TYPE_ITEMS}
+              value={band?.type ?? 0}
+              menuMaxHeight={TYPE_MENU_MAX_HEIGHT}
+              onChanged={(type) => {
+                redraw();
+                change('type', type);
+              }}
+            />
+          </span>
         </div>
       </div>
       <div style={{ height: px(64) }} />

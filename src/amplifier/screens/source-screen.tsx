@@ -41,13 +41,15 @@ export interface SourceTabsScreenProps {
   /** The page of each page number of the table. */
   pages: readonly ReactNode[];
   scrollable: boolean;
+  /** Whether the screen's amplifier is still the connected one; always, unless told. */
+  follows?: () => boolean;
 }
 
 /**
  * A source screen: the tabs over the page of the source the amplifier reports. A tap asks the home's source
  * view model for its source; the page moves only when a source is reported.
  */
-export function SourceTabsScreen({ table, initialPage, pages, scrollable }: SourceTabsScreenProps) {
+export function SourceTabsScreen({ table, initialPage, pages, scrollable, follows }: SourceTabsScreenProps) {
   const vm = useSourceViewModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
@@ -55,6 +57,7 @@ export function SourceTabsScreen({ table, initialPage, pages, scrollable }: Sour
       new SourceScreenState(table, initialPage, amplifierManagers().sourceManager, {
         redraw,
         changeSource: (code) => vm.changeSource(code),
+        follows,
       }),
   );
   useEffect(() => {
