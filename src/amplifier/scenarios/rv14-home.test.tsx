@@ -12,6 +12,7 @@ import {
   type ConnectedAmplifier,
   connectAmplifier,
   loadingTexts,
+  reconnect,
   settle,
   setUpAmplifierTests,
 } from '../amplifier-testing';
@@ -234,6 +235,33 @@ describe('RV14 home', () => {
     forget();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect([loadingTexts(), overlay.shown.filter((t) => t.startsWith('Switch'))]).toEqual([[], []]);
+  });
+
+  it('after a reconnection a new home shows every change the amplifier took', async () => {
+    await openSettledHome();
+    await tap(homeTab('Mode'));
+    await tap(screen.getByText('NIGHT'));
+    await tap(homeTab('Settings'));
+    await tap(screen.getByRole('switch', { name: 'DOLBY SURROUND' }));
+    await tap(screen.getByRole('button', { name: 'delay plus' }));
+    await tap(screen.getByText('DRC').closest('button')!);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    await tap(screen.getByText('ENABLE'));
+    expect(sim().violations).toEqual([]);
+    cleanup();
+    sim().drop();
+    await act(settle);
+    await reconnect(c);
+    renderAsFirstPage(<RV14HomeNavigation />);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await tap(homeTab('Mode'));
+    expect((screen.getByRole('radio', { name: 'NIGHT' }) as HTMLInputElement).checked).toBe(true);
+    await tap(homeTab('Settings'));
+    expect(screen.getByRole('switch', { name: 'DOLBY SURROUND' }).getAttribute('aria-checked')).toBe('false');
+    expect([screen.getByTestId('delay-value').textContent, screen.getByTestId('DRC-value').textContent]).toEqual([
+      '121 ms',
+      'ENABLE',
+    ]);
   });
 
   it('keeps each page as it was while another tab is shown', async () => {
