@@ -27,6 +27,11 @@ export function frameChecksum(bytes: ArrayLike<number>): number {
   return -sum & 0xff;
 }
 
+/** Bytes as upper-case hexadecimal pairs separated by spaces, the way frames are written in tests and notes. */
+export function hex(bytes: ArrayLike<number>): string {
+  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+}
+
 /** A whole frame from its first six bytes and payload. */
 export function sealFrame(headerAndPayload: readonly number[]): Uint8Array {
   return Uint8Array.from([...headerAndPayload, frameChecksum(headerAndPayload), FRAME_END]);

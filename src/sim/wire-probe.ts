@@ -1,11 +1,8 @@
-import { sealFrame } from './device-frames';
+import { hex, sealFrame } from './device-frames';
 import { SimCentral } from './sim-central';
 import type { SimPeripheral } from './sim-peripheral';
 
-/** Bytes as upper-case hexadecimal pairs separated by spaces, the way frames are written in tests. */
-export function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-}
+export { hex };
 
 /** The bytes of a text written by `hex`. */
 export function bytes(text: string): Uint8Array {

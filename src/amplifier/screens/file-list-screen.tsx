@@ -1,11 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import { navigator } from '../../app/navigator';
 import { useRedrawOn } from '../../app/use-bus-topic';
 import { usePageViewModel, useViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
 import { FavoriteIcon, NavigateNextIcon, ReplyIcon } from '../../ui/icons';
 import { MusicLoadingWidget } from '../../ui/music-loading-widget';
+import { VirtualList } from '../../ui/virtual-list';
 import { BleCommand } from '../ble-command';
 import { VOLUME_EVENT } from '../connect-device';
 import { FavViewModel } from '../fav-view-model';
@@ -72,24 +72,8 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
  * model and the favourites by themselves, so a play state each second does not draw the whole list again.
  */
 const FileRows = memo(function FileRows({ vm, version }: { vm: FileListViewModel; version: number }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const list = vm.fileList ?? [];
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => px(FILE_ROW_HEIGHT),
-    overscan: OVERSCAN_ROWS,
-  });
   const key = vm.currentPathKey;
-  // Each of the browser's notifications puts the list where this folder was last left (the top for one never
-  // scrolled); the list's own redraws while it scrolls leave the offset alone.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once per notification of the browser
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const offset = vm.offsetMap.get(key) ?? 0;
-    if (el.scrollTop !== offset) el.scrollTop = offset;
-  }, [version]);
   if (list.length === 0) {
     return (
       <div className="no-file" style={{ fontSize: px(22) }}>
@@ -97,30 +81,21 @@ const FileRows = memo(function FileRows({ vm, version }: { vm: FileListViewModel
       </div>
     );
   }
+  // Each of the browser's notifications puts the list where this folder was last left (the top for one never
+  // scrolled); the list's own redraws while it scrolls leave the offset alone.
   return (
-    <div
-      ref={scroller}
+    <VirtualList
+      testId="file-rows"
       className="file-rows"
-      data-testid="file-rows"
-      onScroll={(e) => vm.offsetMap.set(key, e.currentTarget.scrollTop)}
-      style={{ padding: `0 ${px(4)}px ${px(4)}px` }}
-    >
-      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((row) => {
-          const item = list[row.index]!;
-          return (
-            <div
-              key={row.key}
-              className="file-row"
-              data-index={row.index}
-              style={{ transform: `translateY(${row.start}px)`, height: px(FILE_ROW_HEIGHT) }}
-            >
-              <FileRow vm={vm} item={item} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      rowClassName="file-row"
+      count={list.length}
+      rowHeight={px(FILE_ROW_HEIGHT)}
+      overscan={OVERSCAN_ROWS}
+      restoreKey={version}
+      restoreOffset={vm.offsetMap.get(key) ?? 0}
+      onScrollOffset={(offset) => vm.offsetMap.set(key, offset)}
+      renderRow={(i) => <FileRow vm={vm} item={list[i]!} />}
+    />
   );
 });
 

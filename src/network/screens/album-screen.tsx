@@ -2,12 +2,12 @@ import { navigator } from '../../app/navigator';
 import { usePageViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
 import { ArrowBackIcon } from '../../ui/icons';
+import { VirtualList } from '../../ui/virtual-list';
 import { FileUtils } from '../file-utils';
 import { MusicViewModel, type NamedCategory } from '../library-view-models';
 import { EmptyWidget } from '../widgets/empty-widget';
 import { FileItem, ItemStyle } from '../widgets/file-item';
 import { useRowPlayState } from './use-row-play-state';
-import { VirtualList } from './virtual-list';
 import './network-screens.css';
 
 const TRACK_ROW_UNITS = 48;
@@ -45,6 +45,8 @@ function AlbumTracks({ vm }: { vm: MusicViewModel }) {
   const { files } = vm;
   return (
     <VirtualList
+      className="net-list"
+      rowClassName="net-list-row"
       testId="album-tracks"
       count={files.length}
       rowHeight={px(TRACK_ROW_UNITS)}

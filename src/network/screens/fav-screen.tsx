@@ -1,11 +1,11 @@
 import { usePageViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
+import { VirtualList } from '../../ui/virtual-list';
 import { FavViewModel } from '../fav-view-model';
 import { EmptyWidget } from '../widgets/empty-widget';
 import { FileItem, ItemStyle } from '../widgets/file-item';
 import { FILE_ROW_UNITS } from './media-file-list-view';
 import { useRowPlayState } from './use-row-play-state';
-import { VirtualList } from './virtual-list';
 import './network-screens.css';
 
 /** The player's favourite tracks; an empty or failed listing reads "无内容" alike. */
@@ -23,6 +23,8 @@ function FavList({ vm }: { vm: FavViewModel }) {
   const { files } = vm;
   return (
     <VirtualList
+      className="net-list"
+      rowClassName="net-list-row"
       testId="fav-list"
       count={files.length}
       rowHeight={px(FILE_ROW_UNITS)}

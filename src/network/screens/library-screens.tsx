@@ -3,6 +3,7 @@ import { navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
 import { usePageViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
+import { VirtualList } from '../../ui/virtual-list';
 import { FileUtils } from '../file-utils';
 import { AllMusicViewModel, CategoryViewModel, type NamedCategory } from '../library-view-models';
 import type { MediaFile } from '../media-file';
@@ -13,7 +14,6 @@ import { StyleItem } from '../widgets/style-item';
 import { AlbumScreen } from './album-screen';
 import { FILE_ROW_UNITS } from './media-file-list-view';
 import { useRowPlayState } from './use-row-play-state';
-import { VirtualList } from './virtual-list';
 import './network-screens.css';
 
 /** An album or artist row: a 40-unit picture with 8 units around it. */
@@ -42,7 +42,13 @@ function LibraryList({ vm, testId, rowUnits, renderRow }: LibraryListProps) {
       {files.length === 0 ? (
         <EmptyWidget isError={vm.result === -1} onRefresh={() => vm.refresh()} />
       ) : (
-        <VirtualList count={files.length} rowHeight={px(rowUnits)} renderRow={(i) => renderRow(files[i]!, i)} />
+        <VirtualList
+          className="net-list"
+          rowClassName="net-list-row"
+          count={files.length}
+          rowHeight={px(rowUnits)}
+          renderRow={(i) => renderRow(files[i]!, i)}
+        />
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
+import { VirtualList } from '../../ui/virtual-list';
 import type { MediaPath } from '../media-file';
 import { type MediaFileViewModel, TF_ROOT, type TFFileViewModel } from '../media-file-view-model';
 import { EmptyWidget } from '../widgets/empty-widget';
@@ -8,7 +9,6 @@ import { FileItem, ItemStyle } from '../widgets/file-item';
 import { PathItem } from '../widgets/path-item';
 import { mediaFileIsPlaying } from './media-file-is-playing';
 import { useRowPlayState } from './use-row-play-state';
-import { VirtualList } from './virtual-list';
 import './network-screens.css';
 
 /** The player's own storage, shown as a USB volume. */
@@ -55,6 +55,8 @@ function FolderList({ vm, root, rootCrumb, crumbName }: FolderListProps) {
   } else {
     body = (
       <VirtualList
+        className="net-list"
+        rowClassName="net-list-row"
         testId="file-list"
         count={files.length}
         rowHeight={px(FILE_ROW_UNITS)}

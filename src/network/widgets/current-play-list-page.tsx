@@ -1,9 +1,9 @@
 import { usePageViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
+import { VirtualList } from '../../ui/virtual-list';
 import { PlayListViewModel } from '../fav-view-model';
 import { FILE_ROW_UNITS } from '../screens/media-file-list-view';
 import { useRowPlayState } from '../screens/use-row-play-state';
-import { VirtualList } from '../screens/virtual-list';
 import { FileItem, ItemStyle } from './file-item';
 import './network-widgets.css';
 
@@ -24,6 +24,8 @@ export function CurrentPlayListPage() {
       </h2>
       {tracks.length > 0 && (
         <VirtualList
+          className="net-list"
+          rowClassName="net-list-row"
           count={tracks.length}
           rowHeight={px(FILE_ROW_UNITS)}
           renderRow={(i) => {

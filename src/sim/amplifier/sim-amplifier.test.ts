@@ -75,6 +75,24 @@ describe('simulated amplifier at its GATT', () => {
     expect(amp.rejected.map(hex)).toEqual(['AA 32 00 10 05 00 05 01 01 00 35 7F 55', 'AA 33 00 10 02 00 03 01 B8 55']);
   });
 
+  it.each([
+    { name: 'a controller request on the media address', frame: 'AA 31 00 10 05 00 05 01 01 00 35 7F 55' },
+    { name: 'a storage request on the controller address', frame: 'AA 32 00 10 02 00 03 01 B9 55' },
+    { name: 'a request whose byte 3 is not 10', frame: 'AA 32 00 11 05 00 05 01 01 00 35 7D 55' },
+    { name: 'a controller request whose byte 7 is not 1', frame: 'AA 32 00 10 05 00 05 00 01 00 35 7F 55' },
+  ])('leaves $name unanswered and notes it, as the amplifier routes by those bytes', async ({ frame }) => {
+    await write(bytes(frame));
+    await settle();
+    expect(notes).toEqual([]);
+    expect(amp.requests.map((r) => hex(r.frame))).toEqual([frame]);
+    expect(amp.sources.protocolErrors).toHaveLength(1);
+    expect(amp.sources.protocolErrors[0]).toContain(frame);
+    await write(bytes('AA 32 00 10 05 00 05 01 01 00 35 7E 55'));
+    await write(bytes('AA 31 00 10 02 00 03 01 BA 55'));
+    await settle();
+    expect(notes.map((n) => n.slice(0, 23))).toEqual(['AA 13 00 10 06 00 05 01', 'AA 13 00 10 0A 00 03 02']);
+  });
+
   it('answers through the handlers its repertoire registers, in the reply frame of its family', async () => {
     amp.on(5, 0x35, () => amp.sendController(0x36, [1]));
     amp.on(5, 0x45, () => amp.sendController(0x45, new TextEncoder().encode(amp.profile.versionText)));

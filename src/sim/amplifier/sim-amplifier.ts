@@ -1,4 +1,4 @@
-import { FRAME_START, type FrameShape, lengthBytes, sealFrame } from '../device-frames';
+import { FRAME_START, type FrameShape, hex, lengthBytes, sealFrame } from '../device-frames';
 import { FramedDevice, type FramedGatt } from '../framed-device';
 import type { SimLink } from '../sim-peripheral';
 import { AmplifierPlayback } from './playback';
@@ -20,6 +20,8 @@ export const CONTROLLER_ADDRESS = 0x32;
 export const REPLY_ADDRESS = 0x13;
 /** Byte 3 of a reply that is one packet: one packet (high nibble), index 0 (low nibble). */
 export const SINGLE_PACKET = 0x10;
+/** Bytes 2 and 3 of every request. */
+const REQUEST_FIXED = [0x00, 0x10] as const;
 
 export const GROUP_STORAGE = 3;
 export const GROUP_PLAYBACK = 4;
@@ -107,10 +109,32 @@ export class SimAmplifier extends FramedDevice {
   protected onFrame(frame: Uint8Array): void {
     const request = readRequest(frame);
     this.requests.push(request);
+    const misfit = misfitOf(request);
+    if (misfit !== undefined) {
+      this.sources.protocolErrors.push(`request ${hex(frame)}: ${misfit}`);
+      return;
+    }
     if (request.group !== undefined && request.command !== undefined) {
       this.handlers.get(`${request.group}/${request.command}`)?.(request.args, request);
     }
   }
+}
+
+/**
+ * Why the amplifier cannot take a request, if it cannot: byte 1 routes a frame inside the amplifier, to its
+ * controller (group 5) or to its media side (groups 3 and 4), so a request on the other address reaches a side
+ * that does not know it; and the fixed bytes must be as the amplifier expects them.
+ */
+function misfitOf(r: AmplifierRequest): string | undefined {
+  if (r.frame[2] !== REQUEST_FIXED[0] || r.frame[3] !== REQUEST_FIXED[1]) return 'bytes 2 and 3 are not 00 10';
+  if (r.group === GROUP_CONTROLLER) {
+    if (r.address !== CONTROLLER_ADDRESS) return 'a controller request not on address 0x32';
+    if (r.payload[1] !== CONTROLLER_FIXED) return 'payload byte 1 of a controller request is not 1';
+  }
+  if ((r.group === GROUP_STORAGE || r.group === GROUP_PLAYBACK) && r.address !== MEDIA_ADDRESS) {
+    return `a group ${r.group} request not on address 0x31`;
+  }
+  return undefined;
 }
 
 function readRequest(frame: Uint8Array): AmplifierRequest {
