@@ -28,6 +28,11 @@ for (const [name, [cmd, ...args], report] of steps) {
   }
   if (run.status !== 0) {
     broken = name;
+    // A step that fails without a failed test of its own (a type error, a lint finding, a build that breaks,
+    // a test run that stops before its tests) still counts as a failure in the closing line.
+    const ownFailures =
+      report && existsSync(report) ? (JSON.parse(readFileSync(report, 'utf8')).numFailedTests ?? 0) : 0;
+    if (ownFailures === 0) failed += 1;
     break;
   }
 }

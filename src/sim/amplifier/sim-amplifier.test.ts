@@ -80,6 +80,7 @@ describe('simulated amplifier at its GATT', () => {
     { name: 'a storage request on the controller address', frame: 'AA 32 00 10 02 00 03 01 B9 55' },
     { name: 'a request whose byte 3 is not 10', frame: 'AA 32 00 11 05 00 05 01 01 00 35 7D 55' },
     { name: 'a controller request whose byte 7 is not 1', frame: 'AA 32 00 10 05 00 05 00 01 00 35 7F 55' },
+    { name: 'a controller request whose K counts a value it lacks', frame: 'AA 32 00 10 05 00 05 01 02 00 35 7D 55' },
   ])('leaves $name unanswered and notes it, as the amplifier routes by those bytes', async ({ frame }) => {
     await write(bytes(frame));
     await settle();

@@ -28,6 +28,8 @@ export const GROUP_PLAYBACK = 4;
 export const GROUP_CONTROLLER = 5;
 /** Byte 1 of a controller payload, before the key's length. */
 const CONTROLLER_FIXED = 1;
+/** Payload bytes of a controller request before its key: group, the fixed byte, K. */
+const CONTROLLER_HEAD = 4;
 
 /** One request frame the amplifier took, as it arrived. */
 export interface AmplifierRequest {
@@ -130,6 +132,8 @@ function misfitOf(r: AmplifierRequest): string | undefined {
   if (r.group === GROUP_CONTROLLER) {
     if (r.address !== CONTROLLER_ADDRESS) return 'a controller request not on address 0x32';
     if (r.payload[1] !== CONTROLLER_FIXED) return 'payload byte 1 of a controller request is not 1';
+    const k = (r.payload[2] ?? 0) + (r.payload[3] ?? 0) * 256;
+    if (k !== r.payload.length - CONTROLLER_HEAD) return `its K of ${k} does not count the key and value bytes`;
   }
   if ((r.group === GROUP_STORAGE || r.group === GROUP_PLAYBACK) && r.address !== MEDIA_ADDRESS) {
     return `a group ${r.group} request not on address 0x31`;
