@@ -41,7 +41,8 @@ test('the nearby screen lists the simulated devices and connects the tapped subw
   await nearby.getByText('NEARBY DEVICE').waitFor();
   for (const name of ['H5400', 'RV14', 'RV-15 AMP', 'MQ-27EPRO'])
     await nearby.getByText(name, { exact: true }).waitFor();
-  expect(await nearby.getByText(SUBWOOFER_ID).count()).toBe(1);
+  // The names can come in before the rows' addresses have been drawn: wait for the address, then count it.
+  await expect.poll(() => nearby.getByText(SUBWOOFER_ID).count()).toBe(1);
   expect(await nearby.locator('.scan-tip').count()).toBe(0);
   await page.evaluate(() => {
     (window as unknown as { __sim: Sim }).__sim.radio.subwoofer.faults.connectDelayMs = 800;
