@@ -21,17 +21,17 @@ rmSync('test-results', { recursive: true, force: true });
 for (const [name, [cmd, ...args], report] of steps) {
   console.log(`\n=== ${name}`);
   const run = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  let ownFailures = 0;
   if (report && existsSync(report)) {
     const r = JSON.parse(readFileSync(report, 'utf8'));
     passed += r.numPassedTests ?? 0;
-    failed += r.numFailedTests ?? 0;
+    ownFailures = r.numFailedTests ?? 0;
+    failed += ownFailures;
   }
   if (run.status !== 0) {
     broken = name;
     // A step that fails without a failed test of its own (a type error, a lint finding, a build that breaks,
     // a test run that stops before its tests) still counts as a failure in the closing line.
-    const ownFailures =
-      report && existsSync(report) ? (JSON.parse(readFileSync(report, 'utf8')).numFailedTests ?? 0) : 0;
     if (ownFailures === 0) failed += 1;
     break;
   }
