@@ -20,7 +20,7 @@ function installMatchesLock() {
     if (path === '') continue;
     const got = installed[path];
     if (!got) {
-      if (entry.optional || entry.devOptional === false) continue;
+      if (entry.optional) continue;
       return false;
     }
     if (got.version !== entry.version) return false;
