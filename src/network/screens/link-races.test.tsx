@@ -1,72 +1,21 @@
 // @vitest-environment happy-dom
 // Pages that ask the player while earlier questions are still on their way, and a lifecycle that changes while
 // the link is being opened again: the simulated players on the in-memory link, with fake timers.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HARD_DISK_VOLUME, lzE4Fixture, lzE60Fixture } from '../../../dev/sim-player/fixtures';
-import { navigator, Route } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HARD_DISK_VOLUME } from '../../../dev/sim-player/fixtures';
+import { navigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import type { ManualLifecycle } from '../../platform/sim/stand-ins';
-import { ConfigViewModel } from '../../shell/config-view-model';
-import { Locale } from '../../shell/l10n/locale';
-import { LocalizationScope } from '../../shell/l10n/localizations';
-import { SizeFit } from '../../shell/size-fit';
-import { PlayStateViewModel } from '../play-state-view-model';
-import { connectSimPlayer, endSession, indicatorsUp, type SimPlayerSession } from '../scenarios/sim-player-link';
+import { indicatorsUp } from '../scenarios/sim-player-link';
 import { TcpManager } from '../tcp-manager';
 import { AlbumScreen } from './album-screen';
 import { FavScreen } from './fav-screen';
+import { connect, mount, playState, s, settle, withHomeSessions } from './home-session';
 import { LZe4Home } from './lze4-home';
 import { LZe60Home } from './lze60-home';
 
-let s: SimPlayerSession;
-let playState: PlayStateViewModel;
-let registry: ViewModelRegistry;
-
-async function connect(lze60 = false) {
-  s = lze60 ? await connectSimPlayer(lzE60Fixture(), { pages: true }) : await connectSimPlayer(lzE4Fixture());
-  TcpManager.getInstance().deviceName = lze60 ? 'LZ-e60' : 'LZ-e4';
-  playState = new PlayStateViewModel();
-  registry = new ViewModelRegistry();
-  registry.register(PlayStateViewModel, () => playState);
-  registry.register(ConfigViewModel, () => new ConfigViewModel(new Locale('en'), 'dark'));
-  await settle();
-  s.mark();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  SizeFit.initialize({ width: 375, height: 800 });
-});
-
-afterEach(() => {
-  cleanup();
-  playState?.dispose();
-  endSession();
-  TcpManager.getInstance().deviceName = 'LZ-e4';
-  TcpManager.getInstance().lifecycleState = 'resumed';
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const settle = (ms = 10) => act(() => s.settle(ms));
-
-async function mount(page: ReactNode) {
-  render(
-    <ViewModelsContext.Provider value={registry}>
-      <LocalizationScope locale={new Locale('en')}>
-        <NavigatorHost home={page} onGenerateRoute={(r) => new Route(<div data-testid={`route-${r.name}`} />)} />
-      </LocalizationScope>
-    </ViewModelsContext.Provider>,
-  );
-  await settle();
-}
+withHomeSessions();
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const rowsOf = (testId: string) =>
