@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LZE4, LZE60, listRow, openPlayerHome, rowTexts, tab } from './network-road';
 import { servePlayerPages } from './simulated-network';
+import { back } from './subwoofer-road';
 
 // The network players on the built bundle through the socket bridge: pages that ask while earlier replies are
 // still on their way, and how the drawers and the Bluetooth page are drawn.
@@ -13,12 +14,16 @@ const category = (type: string, nameOnly = false) =>
 describe('the LZ-e4 categories while the player answers late', () => {
   it('专辑 and 歌手 tapped quickly: one "category" per tab shown, and the last tab shows its own list', async () => {
     const { page, sent, errors } = await openPlayerHome(served, LZE4, 'lze4-home');
-    player(LZE4).faults.replyDelays.set('category', 400);
+    player(LZE4).faults.replyDelays.set('category', 1000);
     try {
+      // The user does not wait for each list: the back key takes the indicator away, and the next tab is tapped.
       await page.getByRole('button', { name: '分类' }).click();
-      await tab(page, '专辑').click();
-      await tab(page, '歌手').click();
-      await listRow(page, 'Halden Quartet').waitFor();
+      for (const name of ['专辑', '歌手']) {
+        await page.getByTestId('overlay-loading').waitFor();
+        await back(page);
+        await tab(page, name).click();
+      }
+      await listRow(page, 'Halden Quartet').waitFor({ timeout: 10_000 });
       await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
     } finally {
       player(LZE4).faults.replyDelays.delete('category');
