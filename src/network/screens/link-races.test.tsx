@@ -2,7 +2,7 @@
 // Pages that ask the player while earlier questions are still on their way, and a lifecycle that changes while
 // the link is being opened again: the simulated players on the in-memory link, with fake timers.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HARD_DISK_VOLUME } from '../../../dev/sim-player/fixtures';
 import { navigator } from '../../app/navigator';
 import { platform } from '../../platform';
@@ -50,6 +50,7 @@ describe('the LZ-e4 categories while the player answers late', () => {
       'all-artists',
     ],
   ])('%s: one request per tab shown, and the last tab shows its own list', async (_, early, taps, asked, list) => {
+    const warnings = vi.spyOn(console, 'error');
     await connect();
     await mount(<LZe4Home />);
     if (early) s.player.faults.replyDelays.set('category', 200);
@@ -63,6 +64,8 @@ describe('the LZ-e4 categories while the player answers late', () => {
     await settle(60_000);
     // The whole library is asked once, by the tab that opens first.
     expect(categories().filter((r) => r.includes('"music"'))).toHaveLength(1);
+    // No page's failure runs while another page is being drawn.
+    expect(warnings.mock.calls.flat().join('\n')).not.toContain('Cannot update a component');
     expect(categories().slice(early ? 0 : 1)).toEqual(asked);
     expect(rowsOf(list).length).toBeGreaterThan(0);
     expect(rowsOf(list)).not.toContain(list === 'all-albums' ? 'Intro.flac' : 'Coastlines');
