@@ -21,5 +21,7 @@ it.each([
 
 it('answers the same way without sockets', async () => {
   const http = new LocalUpdateServer().http();
-  expect((await http.getText('http://127.0.0.1:8080/APP/files/firmware-200%E0%A4%A.bin')).status).toBe(404);
+  expect(
+    (await http.getText('http://127.0.0.1:8080/APP/files/firmware-200%E0%A4%A.bin', { timeoutMs: 1_000 })).status,
+  ).toBe(404);
 });

@@ -145,6 +145,15 @@ export class H5200 extends BaseDevice {
     return [MODE_COMMAND, target % MODE_COUNT, 0];
   }
 
+  override toRow(identity: Pick<SaveDataMode, 'version' | 'macId' | 'deviceName'>, saveTime: string): SaveDataMode {
+    const deep = this.paramsMap.get(Status.OPEN_DEEP);
+    if (deep) {
+      console.log(`lpf = ${deep[32]}`);
+      console.log(`lpf = ${deep[35]}`);
+    }
+    return super.toRow(identity, saveTime);
+  }
+
   protected portOf(): number {
     return 0;
   }

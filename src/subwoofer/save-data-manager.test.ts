@@ -141,6 +141,16 @@ describe('backup walk on the simulated subwoofer', () => {
     expect(repliesAtEnd).toBe(8 + BACKUP_NO_PROGRESS_LIMIT);
   });
 
+  it('the H5200 walk logs the low-pass bytes of its DEEP frame', async () => {
+    await connect(H5200_PROFILE, 0, 0);
+    const sent = recordModeData(c.sub);
+    manager().start();
+    await vi.advanceTimersByTimeAsync(100);
+    const deep = sent.find((f) => f[42] === 2)!;
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((l) => String(l).startsWith('lpf = '))).toEqual([`lpf = ${deep[32]}`, `lpf = ${deep[35]}`]);
+  });
+
   it('asks the H5400 of the example in the order of its cycle', async () => {
     await connect({}, 0, 2);
     const from = c.sub.commands.length;
