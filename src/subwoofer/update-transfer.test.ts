@@ -242,6 +242,28 @@ describe('the filter exchange', () => {
     expect(BleInitData.getInstance()).toMatchObject({ versionText: 'SW-H5400V2.4', filterCheckSum: FILTER_SUM });
   });
 
+  it.each([
+    [
+      'downloads the missing filter data first, then sends both',
+      false,
+      [...FILTER_PART, ...FIRMWARE_ONLY('SW-H5400V2.4')],
+      [],
+    ],
+    ['says the download failed and closes the indicator when it cannot get them', true, [], ['Download failed']],
+  ])('with a firmware file kept but no filter data, %s', async (_case, failing, frames, toasts) => {
+    await setUp('SW-H5400V2.3', 2.4);
+    await rig.files.delete(rig.model.filterPath!);
+    rig.model.filterFileReady = false;
+    rig.model.filterState = UpdateState.SHOULDUPDATESTATE;
+    server.faults.notFound = failing;
+    const started = rig.model.startUpdate(indicator);
+    await settle();
+    expect(await started).toBe(!failing);
+    expect(updateFrames()).toEqual(frames);
+    expect(overlay.shown.filter((t) => t === 'Download failed')).toEqual(toasts);
+    expect(indicator.dismissed).toBe(1);
+  });
+
   it('alone ends with the restore frame, after which the device restarts and the indicator closes', async () => {
     await setUp('SW-H5400V2.1', 2.1);
     await rig.model.sendFilterCheckSum(indicator);
