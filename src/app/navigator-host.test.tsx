@@ -209,23 +209,23 @@ describe('the back key', () => {
   });
 });
 
+/** A tap as the browser delivers it: nowhere when the element or one around it takes no pointer input. */
+function tap(el: HTMLElement): void {
+  for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+    if (getComputedStyle(at).pointerEvents === 'none') return;
+  }
+  fireEvent.click(el);
+}
+
+function Opener() {
+  return (
+    <button type="button" data-testid="opener" onClick={() => void nav.push(new Bottom2TopRouter(<p>page</p>))}>
+      open
+    </button>
+  );
+}
+
 describe('taps during an entrance', () => {
-  /** A tap as the browser delivers it: nowhere when the element or one around it takes no pointer input. */
-  function tap(el: HTMLElement): void {
-    for (let at: HTMLElement | null = el; at; at = at.parentElement) {
-      if (getComputedStyle(at).pointerEvents === 'none') return;
-    }
-    fireEvent.click(el);
-  }
-
-  function Opener() {
-    return (
-      <button type="button" data-testid="opener" onClick={() => void nav.push(new Bottom2TopRouter(<p>page</p>))}>
-        open
-      </button>
-    );
-  }
-
   beforeEach(async () => {
     cleanup();
     render(<NavigatorHost nav={nav} home={<Opener />} onGenerateRoute={AHRouter.generateRoute} />);
