@@ -34,6 +34,13 @@ export function PCScreen() {
   return <OtherSourceScreen />;
 }
 
+/** A drag across the carousel: where it began, how far it has come, and the page width. */
+interface Drag {
+  x: number;
+  dx: number;
+  width: number;
+}
+
 /** Drags shorter than this share of the page width snap back instead of turning. */
 const TURN_DRAG_SHARE = 0.2;
 
@@ -64,9 +71,9 @@ function AdCarousel({ images }: { images: readonly string[] }) {
   const n = images.length;
   const [turn, setTurn] = useState({ at: 0, from: 0 });
   // The drag under way is kept outside the drawing state too: its end may come before its moves were drawn.
-  const dragging = useRef<{ x: number; dx: number; width: number } | undefined>(undefined);
-  const [drag, setDrag] = useState<{ x: number; dx: number; width: number } | undefined>(undefined);
-  const follow = (d: { x: number; dx: number; width: number } | undefined) => {
+  const dragging = useRef<Drag | undefined>(undefined);
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const follow = (d: Drag | undefined) => {
     dragging.current = d;
     setDrag(d);
   };
