@@ -48,7 +48,8 @@ function rowFrame(height = 56) {
     margin: `${px(4)}px ${px(8)}px`,
     padding: `0 ${px(4)}px`,
     width: `calc(100% - ${px(16)}px)`,
-    background: BEAN_CARD_COLOR,
+    // The colour alone: a background set here in full would hide the press colour of a tappable row.
+    backgroundColor: BEAN_CARD_COLOR,
     fontSize: px(TITLE_SIZE),
   };
 }
@@ -57,7 +58,7 @@ export function SWItem({ title, value, onChanged }: { title: string; value: bool
   return (
     <div className="rv14-row" style={rowFrame()}>
       <span className="rv14-row-title">{title}</span>
-      <ToggleSwitch checked={value} label={title} onChange={(on) => onChanged(on ? 1 : 0)} />
+      <ToggleSwitch variant="ios" checked={value} label={title} onChange={(on) => onChanged(on ? 1 : 0)} />
     </div>
   );
 }
