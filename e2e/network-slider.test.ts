@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { SimPlayer } from '../dev/sim-player/sim-player';
+import { LZE4, listRow, openPlayerHome } from './network-road';
 import { servePlayerPages } from './simulated-network';
 
 // The position slider of the network now-playing screen dragged with a real pointer on the built bundle, served
 // with the socket bridge as `npm start` serves it; checked by the requests the simulated player took.
 
-const LZE4 = '127.0.0.2';
-const { player, open } = servePlayerPages({ announceOnDiscoveryMs: 300 });
+const served = servePlayerPages({ announceOnDiscoveryMs: 300 });
+const { player } = served;
 
 /** The player reports this position now, as its own play state would after a seek elsewhere. */
 function reportPosition(p: SimPlayer, seconds: number): void {
@@ -16,15 +17,9 @@ function reportPosition(p: SimPlayer, seconds: number): void {
 
 /** Connects to the LZ-e4, plays a track and opens now playing; gives the pause and seek requests from then on. */
 async function openNowPlaying() {
-  const app = await open();
-  const { page } = app;
-  const scanRow = page.getByTestId('device-list').getByText(`LZ-e4_${LZE4}`);
-  await scanRow.waitFor();
-  await scanRow.click();
-  await page.getByTestId('lze4-home').waitFor();
-  const row = (name: string) => page.locator('.net-list-row button', { hasText: name }).first();
-  await row('Best').click();
-  await row('Best Of Times.flac').click();
+  const { page, errors } = await openPlayerHome(served, LZE4, 'lze4-home');
+  await listRow(page, 'Best').click();
+  await listRow(page, 'Best Of Times.flac').click();
   await expect.poll(() => page.getByTestId('play-bar-title').textContent()).toBe('Best Of Times.flac');
   await page.getByTestId('play-bar-title').click();
   const detail = page.getByTestId('play-detail-screen');
@@ -35,7 +30,7 @@ async function openNowPlaying() {
     player(LZE4)
       .requests.slice(from)
       .filter((r) => /"(pause|seek)"/.test(r));
-  return { page, detail, transport, errors: app.errors };
+  return { page, detail, transport, errors };
 }
 
 const seek = (position: number) => JSON.stringify({ command: 'seek', position });
