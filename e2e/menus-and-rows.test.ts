@@ -1,21 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { homeTab, openAmplifierHome } from './amplifier-road';
-import { openScanScreen } from './harness';
-import { sessionPerTest } from './session-per-test';
+import { openScanScreen, sessionPerTest } from './harness';
 import { back, main, onSub, openMain } from './subwoofer-road';
 
 // The drop-down menus of the subwoofer's settings screen and the RV14's rows and switches, as drawn by the
 // built bundle and reached as a user reaches them.
 
-const session = sessionPerTest();
+const closedAfterTest = sessionPerTest();
 
 test.each([
   ['input-level-row', 5],
   ['volume-display-row', 2],
 ])('the menu of %s is as high as its %i rows of 48 as laid out, plus 16, and does not scroll', async (rowId, n) => {
-  session.app = await openScanScreen();
-  const { page } = session.app;
+  const { page } = closedAfterTest(await openScanScreen());
   await onSub(page, (sub) => {
     sub.versionText = 'SW-H5400V2.1';
   });
@@ -58,8 +56,7 @@ async function pressLayer(page: Page, row: Locator): Promise<{ held: string; idl
 const PRESS_LAYER = 'linear-gradient(rgba(255, 255, 255, 0.12), rgba(255, 255, 255, 0.12))';
 
 test('RV14: a held channel row and the held "DRC" row show the press colour over their card', async () => {
-  session.app = await openAmplifierHome('RV14');
-  const { page } = session.app;
+  const { page } = closedAfterTest(await openAmplifierHome('RV14'));
   await homeTab(page, 'Params').click();
   const channel = page.getByTestId('rv14-params-screen').getByRole('button', { name: 'LEFT VOL' });
   expect(await pressLayer(page, channel)).toEqual({ held: PRESS_LAYER, idle: 'none' });
@@ -71,8 +68,7 @@ test('RV14: a held channel row and the held "DRC" row show the press colour over
 });
 
 test('RV14: the settings switches are the iOS-style ones, the thumb inside a wide rounded track', async () => {
-  session.app = await openAmplifierHome('RV14');
-  const { page } = session.app;
+  const { page } = closedAfterTest(await openAmplifierHome('RV14'));
   await homeTab(page, 'Settings').click();
   const switches = page.getByTestId('rv14-setting-screen').getByRole('switch');
   expect(await switches.count()).toBe(6);

@@ -1,14 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMq27eproAs } from './amplifier-road';
-import { openScanScreen } from './harness';
-import { sessionPerTest } from './session-per-test';
+import { openScanScreen, sessionPerTest } from './harness';
 import { commandCount, main, onSub, openMain, received } from './subwoofer-road';
 
 // Sliders dragged with a real pointer on the built bundle, reached as a user reaches them, checked by what the
 // simulated device received.
 
-const session = sessionPerTest();
+const closedAfterTest = sessionPerTest();
 
 /** Where on a slider's track a value lies: the library maps the whole width of the track onto its range. */
 async function track(slider: Locator, max: number) {
@@ -34,8 +33,7 @@ async function stopClock(page: Page): Promise<void> {
 describe('subwoofer', () => {
   /** The main screen of a subwoofer that holds these settings and, for the current mode, these parameters. */
   async function openSubwoofer(settings: Record<string, number>, current: Record<string, number> = {}) {
-    session.app = await openScanScreen();
-    const { page } = session.app;
+    const { page } = closedAfterTest(await openScanScreen());
     await onSub(
       page,
       (sub, { settings, current }) => {
@@ -133,8 +131,7 @@ describe('amplifier play-detail page', () => {
     page.evaluate(() => (window as unknown as PlaybackSim).__sim.radio.mq27epro.requests.length);
 
   async function openDetail(): Promise<{ page: Page; detail: Locator }> {
-    session.app = await openMq27eproAs({ track: 'SD:Favourites\\Morning.mp3' });
-    const { page } = session.app;
+    const { page } = closedAfterTest(await openMq27eproAs({ track: 'SD:Favourites\\Morning.mp3' }));
     await page.locator('.row-surface', { hasText: 'Evening.mp3' }).first().click();
     await page.getByTestId('mini-bar-title').click();
     const detail = page.getByTestId('play-detail');
