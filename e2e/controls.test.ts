@@ -253,9 +253,18 @@ test('the connected-device panel cross-fades in 200 ms both ways, and the rows b
       const fold = document.querySelector('.connect-item-fold')!;
       const next = () => document.querySelector('.drawer-item')!.getBoundingClientRect().top;
       const before = next();
+      // Read as the row changes, not a frame later: a late frame on a busy machine could see the fold ended.
+      const toggled = new Promise<void>((done) => {
+        const observer = new MutationObserver(() => {
+          if (row.getAttribute('aria-expanded') !== String(expand)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(row, { attributeFilter: ['aria-expanded'] });
+      });
       row.click();
-      await new Promise((ok) => requestAnimationFrame(ok));
-      if (row.getAttribute('aria-expanded') !== String(expand)) throw new Error('the row did not toggle');
+      await toggled;
+      // Asking for the animations brings the styles up to date, which starts the transitions.
       const animations = fold.getAnimations() as CSSTransition[];
       const read = animations
         .map((a) => `${a.transitionProperty} ${(a.effect as KeyframeEffect).getTiming().duration}`)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { type AppSession, closeBrowser, inPlace, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -93,6 +93,8 @@ test('a named push slides the new page in over 500 ms and the back key slides it
     .evaluate((el) => el.closest('.route')!.getAnimations().length);
   expect(belowDuringPush).toBe(0);
 
+  // From a page that has come in: a back key during the entrance turns it back from where it is (below).
+  await inPlace(page, page.getByTestId('empty-page'));
   const closing = await actAndRead(page, 'back', 'empty-page');
   expect(closing).toEqual([
     expect.objectContaining({
