@@ -1,5 +1,4 @@
 import { installedAmplifierFamily } from '../amplifier/amplifier-loader';
-import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
 import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
@@ -26,7 +25,7 @@ export function demoStart(): Platform {
     saveData: SaveDataManager.getInstance(),
     // The amplifier family and its managers, once an amplifier has connected.
     amplifier: () => installedAmplifierFamily(),
-    favourites: () => rootViewModels.lookup(FavViewModel),
+    favourites: async () => rootViewModels.lookup((await import('../amplifier/fav-view-model')).FavViewModel),
   });
   // The simulated devices as `radio` once they are in range; a test that reaches for them before the first
   // scan brings them in with `devicesInRange()`.

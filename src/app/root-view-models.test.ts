@@ -23,7 +23,7 @@ const HOST = '127.0.0.1';
 const tcp = TcpManager.getInstance();
 
 describe('root view models', () => {
-  it('registers the nine shared view models in their order, none created yet; the three of later screens by name', () => {
+  it('registers the nine shared view models in their order, none created yet; those of later screens by name', () => {
     const r = new ViewModelRegistry();
     registerRootViewModels(r);
     const types = r.types();
@@ -31,22 +31,25 @@ describe('root view models', () => {
       ConfigViewModel,
       ScanViewModel,
       'UpdateModel',
-      FavViewModel,
+      'FavViewModel',
       'PlayViewModel',
-      AppViewModel,
-      AppVersionViewModel,
+      'AppViewModel',
+      'AppVersionViewModel',
       UdpViewModel,
       'PlayStateViewModel',
     ]);
     expect(types.filter((t) => r.isCreated(t))).toEqual([]);
     // A name that drifted from its class would leave the class's screens without their view model.
-    expect([UpdateModel, PlayViewModel, PlayStateViewModel].map((t) => t.rootName)).toEqual(
-      types.filter((t) => typeof t === 'string'),
-    );
+    expect(
+      [UpdateModel, FavViewModel, PlayViewModel, AppViewModel, AppVersionViewModel, PlayStateViewModel].map(
+        (t) => t.rootName,
+      ),
+    ).toEqual(types.filter((t) => typeof t === 'string'));
   });
 
   it.each<[string, ViewModelType<ChangeNotifier>]>([
     ['UpdateModel', UpdateModel],
+    ['AppVersionViewModel', AppVersionViewModel],
     ['PlayStateViewModel', PlayStateViewModel],
   ])('%s: a screen that holds the class finds the one registered under its name', (name, type) => {
     vi.useFakeTimers();
