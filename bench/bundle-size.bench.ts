@@ -23,7 +23,7 @@ it('bundle: gzip size of the JavaScript loaded before the scan screen, phone and
       description:
         'Gzip size of the JavaScript files loaded before the first screen shows, for the demo build in the ' +
         'browser and the phone build in a stand-in native shell, each divided by that of a blank page of React ' +
-        'and the same headless primitives built with the same Vite',
+        'and the headless primitives the first screen imports, built with the same Vite',
       ratios: { demo: bytes.demo / bytes.blank, phone: bytes.phone / bytes.blank },
       measurements: {
         gzipBytes: bytes,

@@ -33,7 +33,8 @@ it('cold start: navigation to the scan screen of the demo bundle, against a blan
     writeBenchResult('start-up', 'coldStart', {
       description:
         'Median time from navigation to the scan screen text of the built demo bundle in headless Chromium, ' +
-        'divided by the same for a blank page of React and the same headless primitives built with the same Vite',
+        'divided by the same for a blank page of React and the headless primitives the first screen imports, ' +
+        'built with the same Vite',
       ratios: { coldStart: ratio },
       measurements: { runs: RUNS, medianDemoMs: median(demoMs), medianBlankMs: median(blankMs), demoMs, blankMs },
     });

@@ -7,12 +7,12 @@ import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
-type Sim = { __sim: { amplifier(): AmplifierLink; favourites(): FavViewModel } };
+type Sim = { __sim: { amplifier(): AmplifierLink; favourites(): Promise<FavViewModel> } };
 
 /** The favourites as the store reads them once loaded: title, path text and path bytes. */
 async function favourites(page: Page) {
   return page.evaluate(async () => {
-    const store = (window as unknown as Sim).__sim.favourites();
+    const store = await (window as unknown as Sim).__sim.favourites();
     await store.loaded;
     return store.list?.map((f) => ({ title: f.title, path: f.path, pathList: f.pathList }));
   });
@@ -40,7 +40,7 @@ test('a folder of the connected MQ-27EPRO lists its GBK name; a favourite stored
     const gbk = list.find((e) => e.title === '未知')!;
     gbk.path = folder + gbk.title;
     gbk.pathList = [...new TextEncoder().encode(folder), ...gbk.titleList!];
-    await favourites().insertMusic(gbk);
+    await (await favourites()).insertMusic(gbk);
     return { success, titles: list.map((e) => e.title), gbkName: gbk.titleList };
   });
   expect(listed).toEqual({

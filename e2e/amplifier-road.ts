@@ -1,7 +1,7 @@
 // The way a user reaches an amplifier's screens in the built app: scan, tap the amplifier, its home, the tabs.
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type AppSession, openPage } from './harness';
+import { type AppSession, devicesInRange, openPage } from './harness';
 
 export type AmpName = 'MQ-27EPRO' | 'RV-15 AMP' | 'RV14';
 export type AmpKey = 'mq27epro' | 'rv15' | 'rv14';
@@ -29,6 +29,7 @@ export async function openAmplifierHome(name: AmpName, options: HomeOptions = {}
   const app = await openPage(inject('baseUrl'), viewport, { prepare });
   const { page } = app;
   await page.getByTestId('scan-screen').waitFor();
+  await devicesInRange(page);
   await beforeTap?.(page);
   await page.getByTestId('device-list').getByText(name, { exact: true }).click();
   await page.getByTestId(homeTestId(name)).waitFor();

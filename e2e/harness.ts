@@ -35,7 +35,16 @@ export async function openApp(path = ''): Promise<AppSession> {
 export async function openScanScreen(): Promise<AppSession> {
   const app = await openApp();
   await app.page.getByTestId('scan-screen').waitFor();
+  await devicesInRange(app.page);
   return app;
+}
+
+/**
+ * The demo's simulated devices come after its first screen, with its first scan: a test that reaches for them
+ * on `window.__sim.radio` before then brings them in here first.
+ */
+export async function devicesInRange(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { __sim?: { devicesInRange?: () => Promise<void> } }).__sim?.devicesInRange?.());
 }
 
 export interface PageOptions {

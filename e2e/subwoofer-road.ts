@@ -2,6 +2,7 @@
 // reach it on window.__sim.
 import type { Page } from 'playwright-core';
 import type { ModeParameters } from '../src/sim/subwoofer/parameters';
+import { devicesInRange } from './harness';
 
 export interface SimSub {
   versionText: string;
@@ -29,8 +30,9 @@ export interface SimSub {
 }
 export type Sim = { radio: { subwoofer: SimSub; central: { isConnected(id: string): boolean } }; back(): void };
 
-/** Runs a function on the demo's simulated subwoofer. */
-export function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
+/** Runs a function on the demo's simulated subwoofer, brought into range first if no scan has yet. */
+export async function onSub<T, A = undefined>(page: Page, fn: (sub: SimSub, arg: A) => T, arg?: A): Promise<T> {
+  await devicesInRange(page);
   return page.evaluate(
     ({ source, arg }) => {
       const sub = (window as unknown as { __sim: Sim }).__sim.radio.subwoofer;

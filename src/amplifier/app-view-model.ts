@@ -27,6 +27,7 @@ export function isMusicApp(packageName: string): boolean {
 
 /** The music applications installed on the phone, found once per process. */
 export class AppViewModel extends ChangeNotifier {
+  static readonly rootName = 'AppViewModel';
   /** Absent until the query has answered. */
   apps: readonly InstalledApp[] | undefined;
 

@@ -9,6 +9,7 @@ import { ItemModel } from './item-model';
  * Every change reads the whole list again and notifies once; the list is replaced, never edited.
  */
 export class FavViewModel extends ChangeNotifier {
+  static readonly rootName = 'FavViewModel';
   /** None until the first read has completed. */
   list: ItemModel[] | undefined;
   /** The first read; changes wait for it, so that the duplicate check sees what is stored. */

@@ -23,6 +23,7 @@ export function isFileError(code: unknown): boolean {
  * It follows the playback manager's records at all times, whether a page shows them or not.
  */
 export class PlayViewModel extends ChangeNotifier {
+  static readonly rootName = 'PlayViewModel';
   playMusic: PlayMusic | undefined;
   playState: PlayState | undefined;
   playMode = 0;

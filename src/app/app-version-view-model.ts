@@ -23,6 +23,7 @@ export const UPGRADE_OPTIONS: AppUpgradeOptions = {
 };
 
 export class AppVersionViewModel extends ChangeNotifier {
+  static readonly rootName = 'AppVersionViewModel';
   _packageInfo: PackageInfo | undefined;
   _appVersion: AppVersion | undefined;
   state = UpdateState.CHECKLOADINGSTATE;

@@ -4,11 +4,8 @@
 import type { DeviceHome } from '../ble/ble-family';
 import type { BleManager } from '../ble/ble-manager';
 import type { BleDevice } from '../ble/scan-filter';
-import { CurrentMusic } from '../network/current-music';
 import { FileUtils } from '../network/file-utils';
 import type { NetDevice } from '../network/net-device';
-import { Request } from '../network/requests/requests';
-import { TcpManager } from '../network/tcp-manager';
 import { platform } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
@@ -98,6 +95,12 @@ export class BleScanScreenState extends ScanListState {
   async tapNet(device: NetDevice): Promise<void> {
     await this.model.stopScan();
     const connecting = this.showIndicator(NET_CONNECTING_TEXT, {});
+    // The player link's code is no part of the first screen: it comes with the first tap on a player.
+    const [{ TcpManager }, { Request }, { CurrentMusic }] = await Promise.all([
+      import('../network/tcp-manager'),
+      import('../network/requests/requests'),
+      import('../network/current-music'),
+    ]);
     const tcp = TcpManager.getInstance();
     await tcp.connect(device.ip, {
       onResult: (ok) => {

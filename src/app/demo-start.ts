@@ -1,13 +1,11 @@
 import { installedAmplifierFamily } from '../amplifier/amplifier-loader';
-import { FavViewModel } from '../amplifier/fav-view-model';
 import type { Platform } from '../platform';
-import { demoPlatform } from '../platform/sim/demo';
+import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
 import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
 import { LocalDb } from '../shell/db/local-db';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
-import { simRadioOf } from '../sim/radio';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
@@ -23,13 +21,19 @@ export function demoStart(): Platform {
     overlay,
     navigator,
     localDb: LocalDb.instance,
-    radio: simRadioOf(p.ble),
     installedApps: p.installedApps,
     saveData: SaveDataManager.getInstance(),
     // The amplifier family and its managers, once an amplifier has connected.
     amplifier: () => installedAmplifierFamily(),
-    favourites: () => rootViewModels.lookup(FavViewModel),
+    favourites: async () => rootViewModels.lookup((await import('../amplifier/fav-view-model')).FavViewModel),
   });
+  // The simulated devices as `radio` once they are in range; a test that reaches for them before the first
+  // scan brings them in with `devicesInRange()`.
+  const { ble } = p;
+  if (ble instanceof DemoCentral) {
+    ble.onDevices = (radio) => exposeSim({ radio });
+    exposeSim({ devicesInRange: () => ble.devices().then(() => undefined) });
+  }
   // What the information pages opened and copied; `urlOpener.fail` makes the opener report failure.
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   // `appUpgrade.installs`: what the version-check page handed to the installer.

@@ -25,7 +25,12 @@ describe('the platform chosen at start-up', () => {
   it('is the simulated hardware in a desktop browser, offered on the sim hook', { timeout: 30_000 }, async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const p = await choosePlatform();
+    const sim = (globalThis as { __sim?: { platform: unknown; devicesInRange(): Promise<void>; radio?: unknown } })
+      .__sim;
+    expect(sim?.platform).toBe(p);
+    expect(sim?.radio).toBeUndefined();
+    await sim?.devicesInRange();
     expect(simRadioOf(p.ble)).toBeDefined();
-    expect((globalThis as { __sim?: { platform: unknown } }).__sim?.platform).toBe(p);
+    expect(sim?.radio).toBe(simRadioOf(p.ble));
   });
 });

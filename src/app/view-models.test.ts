@@ -34,6 +34,26 @@ describe('ViewModelRegistry', () => {
     expect(() => r.register(Counting, () => new Counting())).toThrow('registered twice');
   });
 
+  it('makes a view model registered by name with its class, at the first lookup by that class', () => {
+    class Later extends Counting {
+      static readonly rootName = 'Later';
+    }
+    const r = new ViewModelRegistry();
+    r.registerDeferred('Later');
+    const before = Counting.made;
+    expect(r.isCreated('Later')).toBe(false);
+    const vm = r.lookup(Later);
+    expect(vm).toBeInstanceOf(Later);
+    expect(r.lookup(Later)).toBe(vm);
+    expect(Counting.made).toBe(before + 1);
+    expect(r.isCreated('Later')).toBe(true);
+    expect(() => r.registerDeferred('Later')).toThrow('registered twice');
+    class Unknown extends Counting {
+      static readonly rootName = 'Unknown';
+    }
+    expect(() => r.lookup(Unknown)).toThrow('no root view model Unknown');
+  });
+
   it('builds ConfigViewModel from the global settings when it is first looked up', async () => {
     installPlatform(
       simulatedPlatform({

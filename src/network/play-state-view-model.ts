@@ -2,9 +2,10 @@ import { ChangeNotifier } from '../shell/change-notifier';
 import { bound, bus } from '../shell/event-bus';
 import { isJsonObject } from '../shell/json';
 import { CurrentMusic } from './current-music';
+import { PLAY_STATE_TOPIC, takeHeldPlayState } from './play-state-topic';
 import { PlayerStateManager } from './player-state-manager';
 import { Request } from './requests/requests';
-import { PLAY_STATE_TOPIC, TcpManager } from './tcp-manager';
+import { TcpManager } from './tcp-manager';
 
 /** The position advances by itself this often while the player plays. */
 export const TICK_PERIOD_MS = 1000;
@@ -22,6 +23,7 @@ const PLAY_MODES = 4;
  * message, advances the position each second in between, and reconnects a link that has fallen silent.
  */
 export class PlayStateViewModel extends ChangeNotifier {
+  static readonly rootName = 'PlayStateViewModel';
   tickPeriod = TICK_PERIOD_MS;
   private _current: CurrentMusic | undefined;
   private _playing = false;
@@ -34,6 +36,9 @@ export class PlayStateViewModel extends ChangeNotifier {
 
   constructor() {
     super();
+    // What the player said before this view model existed shows at once; its own request follows.
+    const early = takeHeldPlayState();
+    if (early !== undefined) this.onPlayState(early);
     bus.on(PLAY_STATE_TOPIC, bound(this, this.onPlayState));
     this.playState();
     this.watchdog = setInterval(() => void this._connectTimeout(), WATCHDOG_PERIOD_MS);

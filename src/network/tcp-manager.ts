@@ -1,16 +1,18 @@
 import { type LifecycleState, platform, type TcpSocket, type Unsubscribe } from '../platform';
 import { bus } from '../shell/event-bus';
 import { overlay } from '../shell/overlay';
+import { PLAY_STATE_TOPIC } from './play-state-topic';
 import { messageCommand, PlayerFrameDecoder, type PlayerMessage } from './player-frame';
 import type { BaseRequest } from './requests/base-request';
 import { PlayStateRequest } from './requests/requests';
+
+export { PLAY_STATE_TOPIC };
 
 export const PLAYER_PORT = 8001;
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How long a partly received frame may wait for the rest, counted from its first chunk. */
 export const RECEIVE_TIMEOUT_MS = 30_000;
-export const PLAY_STATE_TOPIC = 'play_state';
 export const CONNECT_FAILED_TOAST = '连接失败';
 export const RECONNECTING_TEXT = 'connecting...';
 /**

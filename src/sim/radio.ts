@@ -18,13 +18,20 @@ const radios = new WeakMap<BleCentral, SimRadio>();
 
 /** A central with one simulated subwoofer and one amplifier of each model in range. */
 export function createSimRadio(): SimRadio {
-  const subwoofer = new SimSubwoofer();
-  const rv14 = new SimRV14();
-  const rv15 = new SimAmplifier(RV15_PROFILE);
-  const mq27epro = new SimAmplifier(MQ27EPRO_PROFILE);
-  const central = new SimCentral([subwoofer, rv14, rv15, mq27epro]);
-  const radio: SimRadio = { central, subwoofer, rv14, rv15, mq27epro };
+  return bringDevices(new SimCentral());
+}
+
+/** Brings the simulated subwoofer and one amplifier of each model into the range of a central. */
+export function bringDevices(central: SimCentral): SimRadio {
+  const radio: SimRadio = {
+    central,
+    subwoofer: new SimSubwoofer(),
+    rv14: new SimRV14(),
+    rv15: new SimAmplifier(RV15_PROFILE),
+    mq27epro: new SimAmplifier(MQ27EPRO_PROFILE),
+  };
   radios.set(central, radio);
+  for (const device of [radio.subwoofer, radio.rv14, radio.rv15, radio.mq27epro]) central.add(device);
   return radio;
 }
 

@@ -33,6 +33,7 @@ export class StaleResult extends Error {
 }
 
 export class UpdateModel extends ChangeNotifier implements TransferHost {
+  static readonly rootName = 'UpdateModel';
   _mcuInfo: McuInfo | undefined;
   mcuVersion = 1;
   filterVersion = 0;

@@ -1,4 +1,6 @@
 import { name, version } from '../../../package.json';
+import type { SimRadio } from '../../sim/radio';
+import { SimCentral } from '../../sim/sim-central';
 import type { Platform } from '../index';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
@@ -6,9 +8,39 @@ import { webHttp } from '../web/http';
 import { IndexedDbFiles } from '../web/indexeddb-files';
 import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
-import { simulatedPlatform } from './index';
+import { simulatedPorts } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
 import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
+
+/**
+ * The demo's central. The simulated devices' code is no part of the first screen: it is fetched with the first
+ * scan or connection, and each of these waits until the devices are in range.
+ */
+export class DemoCentral extends SimCentral {
+  /** Told of the devices as they come into range, before any scan hears them. */
+  onDevices: ((radio: SimRadio) => void) | undefined;
+  private arriving: Promise<SimRadio> | undefined;
+
+  /** Brings the devices into range, once; settles when they are. */
+  devices(): Promise<SimRadio> {
+    this.arriving ??= import('../../sim/radio').then((m) => {
+      const radio = m.bringDevices(this);
+      this.onDevices?.(radio);
+      return radio;
+    });
+    return this.arriving;
+  }
+
+  override async startScan(timeoutMs: number): Promise<void> {
+    await this.devices();
+    await super.startScan(timeoutMs);
+  }
+
+  override async connect(remoteId: string, timeoutMs: number): Promise<void> {
+    await this.devices();
+    await super.connect(remoteId, timeoutMs);
+  }
+}
 
 /**
  * The platform of the browser demo: simulated hardware with the browser's own stores, and the network players'
@@ -18,7 +50,7 @@ import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
  */
 export function demoPlatform(): Platform {
   const http = webHttp();
-  return simulatedPlatform({
+  return simulatedPorts(new DemoCentral(), {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
