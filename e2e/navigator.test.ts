@@ -92,9 +92,6 @@ test('a named push slides the new page in over 500 ms and the back key slides it
     .getByTestId('scan-screen')
     .evaluate((el) => el.closest('.route')!.getAnimations().length);
   expect(belowDuringPush).toBe(0);
-  // The back key after the entrance has ended: one pressed early in it turns back from there, in a fraction of
-  // the 300 ms (the next test), which a page with little else to do reaches before a frame can see it.
-  await page.locator('.route[data-phase="idle"] [data-testid="empty-page"]').waitFor();
 
   // From a page that has come in: a back key during the entrance turns it back from where it is (below).
   await inPlace(page, page.getByTestId('empty-page'));
