@@ -30,11 +30,22 @@ interface Found {
 
 /** Runs in the page: the visible, uncovered interactive elements under the root, each with its centre. */
 function interactiveUnder(args: { root: string; selector: string }): Found[] {
+  const partlyScrolledOff = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (getComputedStyle(a).overflowY === 'visible') continue;
+      const ar = a.getBoundingClientRect();
+      if (r.top < ar.top - 1 || r.bottom > ar.bottom + 1) return true;
+    }
+    return false;
+  };
   const root = document.querySelector(args.root);
   if (!root) return [];
   const out: Found[] = [];
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(args.selector))) {
     if (el.closest('[aria-hidden="true"], [inert]')) continue;
+    // A choice inside its label is pressed through the label, which is checked itself.
+    if (el.tagName === 'INPUT' && el.closest('label')) continue;
     // A slider is reached through its track: the thumb alone is not what a finger aims at.
     if (el.getAttribute('role') === 'slider') continue;
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
@@ -42,7 +53,7 @@ function interactiveUnder(args: { root: string; selector: string }): Found[] {
     if (r.width < 1 || r.height < 1) continue;
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight || partlyScrolledOff(el)) continue;
     const hit = document.elementFromPoint(x, y);
     if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
     if (getComputedStyle(el).visibility !== 'visible' || getComputedStyle(el).pointerEvents === 'none') continue;
@@ -54,10 +65,11 @@ function interactiveUnder(args: { root: string; selector: string }): Found[] {
 }
 
 /** Runs in the page: the faults of layout under the root that need no pressing. */
-function layoutFaults(args: { root: string; selector: string; minTap: number }): string[] {
+function layoutFaults(args: { root: string; selector: string; minTap: number; skipTap?: string }): string[] {
   const root = document.querySelector(args.root);
   if (!root) return [`${args.root} is not on the page`];
   const unit = innerWidth / 375;
+  const LIST_ROW_UNITS = 40;
   const faults: string[] = [];
   const describe = (el: Element) => {
     const h = el as HTMLElement;
@@ -128,7 +140,13 @@ function layoutFaults(args: { root: string; selector: string; minTap: number }):
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(args.selector))) {
     if (!shown(el) || (el as HTMLButtonElement).disabled) continue;
     if (getComputedStyle(el).pointerEvents === 'none') continue;
-    const target = el.getAttribute('role') === 'slider' ? (el.closest('.slider-root') ?? el) : el;
+    if (args.skipTap && new RegExp(args.skipTap).test(describe(el))) continue;
+    const target =
+      el.getAttribute('role') === 'slider'
+        ? (el.closest('.slider-root') ?? el)
+        : el.tagName === 'INPUT'
+          ? (el.closest('label') ?? el)
+          : el;
     const r = target.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
@@ -139,8 +157,15 @@ function layoutFaults(args: { root: string; selector: string; minTap: number }):
       const hit = document.elementFromPoint(cx, cy);
       return hit !== null && (target === hit || target.contains(hit));
     };
-    // Only what a finger can reach now: a control under a dialog or scrolled off is not in play.
+    // Only what a finger can reach now: a control under a dialog or scrolled off, even in part, is not in play.
     if (!onIt(x, y)) continue;
+    let partly = false;
+    for (let a = target.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (getComputedStyle(a).overflowY === 'visible') continue;
+      const ar = a.getBoundingClientRect();
+      if (r.top < ar.top - 1 || r.bottom > ar.bottom + 1) partly = true;
+    }
+    if (partly) continue;
     const sides: [string, number, number][] = [
       ['left', x - reach, y],
       ['right', x + reach, y],
@@ -155,7 +180,18 @@ function layoutFaults(args: { root: string; selector: string; minTap: number }):
       const touches = Math.abs(o.top - r.bottom) <= 1 || Math.abs(o.bottom - r.top) <= 1;
       return touches && Math.abs(o.left - r.left) <= 1 && Math.abs(o.width - r.width) <= 1;
     };
-    const miss = sides.find(([, px, py]) => !onIt(px, py) && !rowOfSameList(px, py));
+    // A list row is as high as the box its list gives it (40 units for the storage lists); across it, a row is
+    // a target the width of the screen.
+    const wide = (e: Element) => e.getBoundingClientRect().width >= innerWidth / 2;
+    const row =
+      wide(target) ||
+      [...Array.from(root.querySelectorAll(args.selector))].some((a) => a !== target && a.contains(target) && wide(a));
+    const rowReach = (LIST_ROW_UNITS / 2 - 1) * unit;
+    const reaches = (side: string, px: number, py: number) => {
+      if (!row || side === 'left' || side === 'right') return onIt(px, py);
+      return onIt(px, y + Math.sign(py - y) * rowReach);
+    };
+    const miss = sides.find(([side, px, py]) => !reaches(side, px, py) && !rowOfSameList(px, py));
     if (miss) {
       const w = (r.width / unit).toFixed(0);
       const h = (r.height / unit).toFixed(0);
@@ -217,6 +253,8 @@ function restingPoint(args: { selector: string }): { x: number; y: number } | nu
 }
 
 export interface CheckOptions {
+  /** Elements (by the name the check gives) left out of the touch-target rule, each for a reason its caller gives. */
+  skipTap?: RegExp;
   /** Skip the press test (a screen whose every press starts something the walk cannot take back). */
   noPress?: boolean;
   /** Elements (by the name the check gives) whose press is left out: a press that starts a transfer, say. */
@@ -229,9 +267,13 @@ export interface CheckOptions {
  */
 export async function screenFaults(page: Page, screen: string, root: string, options: CheckOptions = {}) {
   await settled(page);
-  const faults = (await page.evaluate(layoutFaults, { root, selector: INTERACTIVE, minTap: MIN_TAP_UNITS })).map(
-    (f) => `${screen}: ${f}`,
-  );
+  const measured = await page.evaluate(layoutFaults, {
+    root,
+    selector: INTERACTIVE,
+    minTap: MIN_TAP_UNITS,
+    skipTap: options.skipTap?.source,
+  });
+  const faults = measured.map((f) => `${screen}: ${f}`);
   if (options.noPress) return faults;
   const found = await page.evaluate(interactiveUnder, { root, selector: INTERACTIVE });
   const rest = await page.evaluate(restingPoint, { selector: INTERACTIVE });

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { type AmpName, homeTab, homeTestId, noIndicator, serveAdImages, sourceTab } from './amplifier-road';
+import {
+  type AmpName,
+  homeTab,
+  homeTestId,
+  noIndicator,
+  serveAdImages,
+  sourceTab,
+  switchSource,
+} from './amplifier-road';
 import { openPage } from './harness';
 import { screenFaults, settled } from './screen-check';
 import { back, main, onSub } from './subwoofer-road';
@@ -15,6 +23,9 @@ const PHONES = [
   { width: 412, height: 915 },
 ];
 const LANGUAGES = ['en-US', 'zh-CN'];
+
+/** The homes' exception to the touch-target rule: the carousel's dots, which stand a few units apart. */
+const HOME_CHECK = { skipTap: /ad-dot/ };
 
 /** The page on top of the navigator. */
 const TOP = '.navigator > .route:last-child';
@@ -48,8 +59,8 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
       faults.push(...(await screenFaults(page, 'scan screen', TOP)));
       await page.getByLabel('menu').click();
       await page.getByTestId('home-drawer').waitFor();
-      faults.push(...(await screenFaults(page, 'drawer', '[data-testid="drawer"]', { noPress: true })));
-      const rows = page.getByTestId('home-drawer').locator('.tap-row');
+      faults.push(...(await screenFaults(page, 'drawer', '[data-testid="drawer"]')));
+      const rows = page.getByTestId('home-drawer').locator('.drawer-item');
       const count = await rows.count();
       for (let i = 0; i < count; i++) {
         const title = ((await rows.nth(i).textContent()) ?? '').trim();
@@ -108,9 +119,9 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
   }, 120_000);
 
   test.each<[AmpName, string[], string[]]>([
-    ['RV14', ['Home', 'Mode', 'Params', 'Setting'], ['TF', 'USB', 'FAVORITE', 'BT']],
-    ['RV-15 AMP', ['Home', 'Mode', 'Params', 'Karaoke', 'Setting'], ['TF', 'USB', 'BT']],
-    ['MQ-27EPRO', [], ['TF', 'USB', 'FAVORITE', 'BT']],
+    ['RV14', ['Mode', 'Params', 'Settings'], ['USB', 'BT', 'ARC']],
+    ['RV-15 AMP', ['模式', '参数', '卡拉OK', '设置'], ['TV', 'HDMI3']],
+    ['MQ-27EPRO', ['Parameters'], ['USB', 'FAVORITE', 'BT', 'PC']],
   ])(
     'the %s home, its tabs and sources',
     async (name, tabs, sources) => {
@@ -121,11 +132,20 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
       await noIndicator(page);
       await settled(page);
       const faults: string[] = [];
-      faults.push(...(await screenFaults(page, `${name} home`, TOP, { skipPress: (n) => /tab|source/i.test(n) })));
-      void tabs;
-      void sources;
-      void homeTab;
-      void sourceTab;
+      const check = async (where: string) =>
+        faults.push(...(await screenFaults(page, `${name} ${where}`, TOP, HOME_CHECK)));
+      await check('home');
+      for (const source of sources) {
+        if ((await sourceTab(page, source).getAttribute('aria-selected')) === 'true') continue;
+        await switchSource(page, source);
+        await settled(page);
+        await check(`source ${source}`);
+      }
+      for (const tab of tabs) {
+        await homeTab(page, tab).click();
+        await settled(page);
+        await check(`tab ${tab}`);
+      }
       await app.close();
       expect(faults).toEqual([]);
     },
