@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { type AppSession, openPage } from './harness';
+import { settled } from './screen-check';
+import { main, onSub } from './subwoofer-road';
+import { serveWithUpdateServer } from './update-serving';
+
+// The single mends the screen walk does not measure by itself, each checked where a user meets it.
+
+const serving = serveWithUpdateServer();
+
+async function openMainAs(versionText: string, viewport = { width: 375, height: 812 }): Promise<AppSession> {
+  const app = await openPage(serving.served.url, viewport);
+  const { page } = app;
+  await page.getByTestId('scan-screen').waitFor();
+  await onSub(
+    page,
+    (sub, v: string) => {
+      sub.versionText = v;
+    },
+    versionText,
+  );
+  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
+  await main(page).waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  return app;
+}
+
+async function declineOffer(page: Page): Promise<void> {
+  const offer = page.getByTestId('overlay-dialog');
+  await offer.waitFor();
+  await offer.getByRole('button').last().click();
+  await offer.waitFor({ state: 'detached' });
+}
+
+/** How many lines an element's text takes, by the boxes of its text on the page. */
+function linesOf(e: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(e);
+  const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+  return tops.size;
+}
+
+/** Height in layout units (1/375 of the width). */
+const units = (page: Page, px: number) => page.evaluate((v) => (v * 375) / innerWidth, px);
+
+test('with every gated row shown on a 667-high screen the settings rows keep 56 units and the list scrolls', async () => {
+  const app = await openMainAs('SW-H5800V1.3', { width: 375, height: 667 });
+  const { page } = app;
+  await declineOffer(page);
+  await main(page).getByText('SETTING', { exact: true }).click();
+  await page.getByTestId('setting-screen').waitFor();
+  await settled(page);
+  const list = page.getByTestId('setting-screen').locator('.settings-list');
+  for (const title of ['NO SIGNAL OFF', 'WAKE UP LEVEL']) {
+    const row = list.locator('.params-item', { hasText: title });
+    const box = await row.boundingBox();
+    expect(await units(page, box!.height), title).toBeCloseTo(56, 0);
+  }
+  const { scrollHeight, clientHeight } = await list.evaluate((e) => ({
+    scrollHeight: e.scrollHeight,
+    clientHeight: e.clientHeight,
+  }));
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+  await app.close();
+});
+
+test("the filter offer's two actions stack, each on one line, on a dialog that carries an elevation shadow", async () => {
+  // The newest firmware with an older filter: the main screen offers the filter data alone.
+  const app = await openMainAs('SW-H5400V2.3');
+  const { page } = app;
+  const offer = page.getByTestId('overlay-dialog');
+  await offer.getByText('New version filter parameters available, update it now?').waitFor();
+  await settled(page);
+  const boxes = await offer.getByRole('button').evaluateAll((els, source) => {
+    const lines = new Function(`return ${source}`)() as (e: Element) => number;
+    return els.map((e) => ({ top: e.getBoundingClientRect().top, lines: lines(e), text: e.textContent }));
+  }, linesOf.toString());
+  expect(boxes.map((b) => b.text)).toEqual(['Yes, update now.', 'No, remind me next time.']);
+  expect(boxes[1]!.top).toBeGreaterThan(boxes[0]!.top);
+  expect(boxes.map((b) => b.lines)).toEqual([1, 1]);
+  expect(await offer.evaluate((e) => getComputedStyle(e).boxShadow)).not.toBe('none');
+  await app.close();
+});
+
+test('a toast takes its whole width: the restore refusal reads on at most two lines', async () => {
+  const app = await openMainAs('SW-H5400V2.1');
+  const { page } = app;
+  await declineOffer(page);
+  await main(page).getByText('SETTING', { exact: true }).click();
+  await page.getByTestId('firmware-row').click();
+  await page.getByTestId('backup-row').click();
+  await page.getByTestId('save-data-page').waitFor();
+  await page.getByTestId('backup-button').click();
+  await page.getByTestId('backup-entry').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  await page.getByTestId('restore-button').click();
+  const toast = page.getByTestId('overlay-toast');
+  await toast.getByText("Current version doesn't support parameters restore, please update!").waitFor();
+  const shape = await toast.evaluate((e, source) => {
+    const lines = new Function(`return ${source}`)() as (e: Element) => number;
+    return { width: e.getBoundingClientRect().width, lines: lines(e) };
+  }, linesOf.toString());
+  expect(await units(page, shape.width)).toBeGreaterThan(375 / 2);
+  expect(shape.lines).toBeLessThanOrEqual(2);
+  await app.close();
+});
+
+test('colours: the backup button on the light primary, the name field without a focus ring, a readable band label with the equaliser off', async () => {
+  const app = await openMainAs('SW-H5400V2.1');
+  const { page } = app;
+  await declineOffer(page);
+  // The equaliser switched off: the selected band's label stays white on its blue.
+  await main(page).getByText('EQ', { exact: true }).click();
+  const eq = page.getByTestId('eq-screen');
+  await eq.waitFor();
+  await eq.getByRole('switch', { name: 'EQ SWITCH' }).click();
+  await eq.getByText('BYPASS').waitFor();
+  const selected = eq.locator('.band-button.selected');
+  expect(await selected.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await eq.waitFor({ state: 'detached' });
+  await main(page).getByText('SETTING', { exact: true }).click();
+  const field = page.getByTestId('blue-name-field');
+  await field.click();
+  expect(await field.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
+  await page.getByTestId('firmware-row').click();
+  await page.getByTestId('backup-row').click();
+  const button = page.getByTestId('backup-button');
+  expect(await button.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(36, 36, 36)');
+  await app.close();
+});
