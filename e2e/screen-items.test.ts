@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { homeTab, openAmplifierHome } from './amplifier-road';
 import { type AppSession, openPage } from './harness';
 import { settled } from './screen-check';
 import { main, onSub } from './subwoofer-road';
@@ -128,5 +129,30 @@ test('colours: the backup button on the light primary, the name field without a 
   await page.getByTestId('backup-row').click();
   const button = page.getByTestId('backup-button');
   expect(await button.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(36, 36, 36)');
+  await app.close();
+});
+
+test.each([
+  { width: 375, height: 812 },
+  { width: 412, height: 915 },
+])('the RV15 channel boxes stand 16 units from either side, three a row, at $width', async (viewport) => {
+  const app = await openAmplifierHome('RV-15 AMP', { viewport });
+  const { page } = app;
+  await homeTab(page, '参数').click();
+  const boxes = page.getByTestId('channel-params-screen').locator('.channel-box');
+  await boxes.first().waitFor();
+  await settled(page);
+  const rects = await boxes.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: (r.left * 375) / innerWidth, right: ((innerWidth - r.right) * 375) / innerWidth, top: r.top };
+    }),
+  );
+  expect(rects).toHaveLength(6);
+  for (const row of [rects.slice(0, 3), rects.slice(3)]) {
+    expect(row[0]!.left).toBeCloseTo(16, 0);
+    expect(row[2]!.right).toBeCloseTo(16, 0);
+    expect(new Set(row.map((r) => Math.round(r.top))).size).toBe(1);
+  }
   await app.close();
 });
