@@ -156,3 +156,19 @@ test.each([
   }
   await app.close();
 });
+
+test('the loading panel is opaque over the black page', async () => {
+  const app = await openPage(serving.served.url);
+  const { page } = app;
+  await page.getByTestId('scan-screen').waitFor();
+  await page.evaluate(() => {
+    (
+      window as unknown as { __sim: { radio: { subwoofer: { faults: { connectDelayMs: number } } } } }
+    ).__sim.radio.subwoofer.faults.connectDelayMs = 800;
+  });
+  await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
+  const panel = page.getByTestId('overlay-loading').locator('.overlay-loading');
+  await panel.getByText('Connect...').waitFor();
+  expect(await panel.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
+  await app.close();
+});

@@ -27,6 +27,13 @@ const LANGUAGES = ['en-US', 'zh-CN'];
 /** The homes' exception to the touch-target rule: the carousel's dots, which stand a few units apart. */
 const HOME_CHECK = { skipTap: /ad-dot/ };
 
+/** The pages a home's tab pushes, by the row that opens each: [row text, test id]. */
+const PUSHED: Record<AmpName, Record<string, [string, string][]>> = {
+  RV14: { Params: [['BASS VOL', 'channel-eq-page']], Settings: [['DRC', 'drc-screen']] },
+  'RV-15 AMP': {},
+  'MQ-27EPRO': {},
+};
+
 /** The page on top of the navigator. */
 const TOP = '.navigator > .route:last-child';
 
@@ -95,7 +102,7 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
     const faults: string[] = [];
     faults.push(...(await screenFaults(page, 'subwoofer main', TOP)));
     const pages: [string, string][] = [
-      ['LPF', 'lpf-screen'],
+      ['LPF-FIR', 'lpf-screen'],
       ['HPF', 'hpf-screen'],
       ['EQ', 'eq-screen'],
       ['PORT TUNING', 'inverted-phase-screen'],
@@ -135,6 +142,12 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
       const check = async (where: string) =>
         faults.push(...(await screenFaults(page, `${name} ${where}`, TOP, HOME_CHECK)));
       await check('home');
+      // The storage page's mini bar opens the play-detail page.
+      if ((await page.getByTestId('mini-bar-title').count()) > 0) {
+        await tapAndSettle(page, () => page.getByTestId('mini-bar-title').click(), 'play-detail');
+        await check('play detail');
+        await backTo(page, homeTestId(name));
+      }
       for (const source of sources) {
         if ((await sourceTab(page, source).getAttribute('aria-selected')) === 'true') continue;
         await switchSource(page, source);
@@ -145,6 +158,11 @@ describe.each(PHONES)('at $width x $height', (viewport) => {
         await homeTab(page, tab).click();
         await settled(page);
         await check(`tab ${tab}`);
+        for (const [row, testId] of PUSHED[name][tab] ?? []) {
+          await tapAndSettle(page, () => page.locator(TOP).getByText(row, { exact: true }).first().click(), testId);
+          await check(`page ${row}`);
+          await backTo(page, homeTestId(name));
+        }
       }
       await app.close();
       expect(faults).toEqual([]);
