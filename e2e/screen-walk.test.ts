@@ -38,7 +38,7 @@ const PUSHED: Record<AmpName, Record<string, [string, string][]>> = {
 const TOP = '.navigator > .route:last-child';
 
 async function open(viewport: { width: number; height: number }, locale: string) {
-  const app = await openPage(serving.served.url, viewport, { locale, prepare: serveAdImages });
+  const app = await openPage(serving.served.url, viewport, { locale });
   await app.page.getByTestId('scan-screen').waitFor();
   return app;
 }
