@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import {
-  type AmpName,
-  homeTab,
-  homeTestId,
-  noIndicator,
-  serveAdImages,
-  sourceTab,
-  switchSource,
-} from './amplifier-road';
+import { type AmpName, homeTab, homeTestId, noIndicator, sourceTab, switchSource } from './amplifier-road';
 import { openPage } from './harness';
 import { screenFaults, settled } from './screen-check';
 import { back, main, onSub } from './subwoofer-road';
