@@ -172,3 +172,38 @@ test('the loading panel is opaque over the black page', async () => {
   expect(await panel.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
   await app.close();
 });
+
+test('a tap on the RV14 DRC page while it still comes in sends nothing; once in place its taps count', async () => {
+  const app = await openAmplifierHome('RV14');
+  const { page } = app;
+  await homeTab(page, 'Settings').click();
+  await settled(page);
+  const drcSets = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __sim: { radio: { rv14: { requests: { group: number; command: number; args: Uint8Array }[] } } };
+          }
+        ).__sim.radio.rv14.requests.filter((q) => q.group === 5 && q.command === 0x90 && q.args[1] === 18).length,
+    );
+  const before = await drcSets();
+  // The entrance slowed down, so that the second tap surely meets the page on its way in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await page.getByText('DRC', { exact: true }).click();
+  const entering = page.locator('.navigator > .route[data-phase="entering"]');
+  const enable = entering.getByTestId('drc-screen').getByText('ENABLE', { exact: true });
+  await enable.waitFor();
+  const box = (await enable.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await entering.count()).toBe(1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await settled(page);
+  expect(await drcSets()).toBe(before);
+  // Once in place, the page takes taps: ENABLE is sent.
+  await page.getByTestId('drc-screen').getByText('ENABLE', { exact: true }).click();
+  await expect.poll(drcSets).toBe(before + 1);
+  await app.close();
+});
