@@ -42,6 +42,8 @@ function linesOf(e: Element): number {
   return tops.size;
 }
 
+const TOP_ROUTE = '.navigator > .route:last-child';
+
 /** Height in layout units (1/375 of the width). */
 const units = (page: Page, px: number) => page.evaluate((v) => (v * 375) / innerWidth, px);
 
@@ -207,3 +209,34 @@ test('a tap on the RV14 DRC page while it still comes in sends nothing; once in 
   await expect.poll(drcSets).toBe(before + 1);
   await app.close();
 });
+
+test.each([
+  { width: 375, height: 812 },
+  { width: 412, height: 915 },
+])(
+  "the RV15's volume thumb at 0 stays off the minus button, and the position thumb off its times, at $width",
+  async (viewport) => {
+    const rv15 = await openAmplifierHome('RV-15 AMP', { viewport });
+    const gap = (page: Page, left: string, thumb: string) =>
+      page.evaluate(
+        ({ left, thumb }) => {
+          const a = document.querySelector(left)!.getBoundingClientRect();
+          const t = document.querySelector(thumb)!.querySelector('img')!.getBoundingClientRect();
+          return t.left - a.right;
+        },
+        { left, thumb },
+      );
+    await settled(rv15.page);
+    expect(
+      await gap(rv15.page, `${TOP_ROUTE} [aria-label="volume down"]`, `${TOP_ROUTE} [aria-label="volume"]`),
+    ).toBeGreaterThanOrEqual(0);
+    await rv15.close();
+    // The MQ-27EPRO's storage page shows the position slider with nothing played: its thumb at 0.
+    const mq = await openAmplifierHome('MQ-27EPRO', { viewport });
+    await settled(mq.page);
+    expect(
+      await gap(mq.page, `${TOP_ROUTE} [data-testid="progress-elapsed"]`, `${TOP_ROUTE} [aria-label="position"]`),
+    ).toBeGreaterThan(0);
+    await mq.close();
+  },
+);
