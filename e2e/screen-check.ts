@@ -2,6 +2,9 @@
 // controls that answer a press. Each fault names the screen and the element.
 import type { Page } from 'playwright-core';
 
+/** How long a pressed control has to show it: its pressed look comes with the next frames, the bound is for a busy machine. */
+const PRESS_SHOWS_MS = 1000;
+
 /** The side of the smallest tap area, in units of 1/375 of the screen width. */
 export const MIN_TAP_UNITS = 48;
 
@@ -297,7 +300,7 @@ export async function screenFaults(page: Page, screen: string, root: string, opt
       await page.waitForFunction(
         ({ source, before }) => new Function(`return ${source}`)() !== before,
         { source: `${look}(${JSON.stringify({ x: f.x, y: f.y })})`, before },
-        { timeout: 400, polling: 'raf' },
+        { timeout: PRESS_SHOWS_MS, polling: 'raf' },
       );
       changed = true;
     } catch {
