@@ -240,3 +240,21 @@ test.each([
     await mq.close();
   },
 );
+
+test("the amplifier mini bar's ink shows over the bar's own background while pressed", async () => {
+  const app = await openAmplifierHome('MQ-27EPRO');
+  const { page } = app;
+  const bar = page.locator(`${TOP_ROUTE} .play-item-widget`);
+  await settled(page);
+  const b = (await bar.boundingBox())!;
+  // A strip along the bar's top edge, clear of the turning disc and the scrolling title.
+  const clip = { x: b.x + 2, y: b.y + 2, width: 24, height: 4 };
+  const before = await page.screenshot({ clip });
+  await page.mouse.move(b.x + 14, b.y + 4);
+  await page.mouse.down();
+  await expect.poll(async () => Buffer.compare(await page.screenshot({ clip }), before)).not.toBe(0);
+  // Let go off the bar, so that the press opens nothing.
+  await page.mouse.move(b.x + b.width / 2, b.y - 200);
+  await page.mouse.up();
+  await app.close();
+});
