@@ -90,6 +90,8 @@ test('a backup shows its progress and its entry, which survives a reload and goe
   const entry = page.getByTestId('backup-entry');
   await entry.waitFor();
   expect(await page.getByTestId('backup-time').allTextContents()).toEqual([saveTime]);
+  // A page takes no touches until it has come in.
+  await page.waitForFunction(() => !document.querySelector('.route[data-phase="entering"]'));
 
   const box = (await entry.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
