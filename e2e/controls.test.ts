@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, inject, test } from 'vitest';
+import { FIRST_SCAN_DELAY_MS } from '../src/app/ble-scan-screen-state';
 import { type AppSession, closeBrowser, openPage } from './harness';
 
 afterAll(closeBrowser);
@@ -12,10 +13,16 @@ interface Sim {
 }
 declare const window: { __sim: Sim; __scans?: number };
 
-/** The app on a phone of the given width, its scan screen up; a step that cannot happen fails within seconds. */
+/**
+ * How long a single step may take before it counts as one that cannot happen: well short of the test's own
+ * limit, well above what a step takes on a machine that is busy with other work.
+ */
+const STEP_LIMIT_MS = 15_000;
+
+/** The app on a phone of the given width, its scan screen up. */
 async function openAt(width = 375): Promise<AppSession> {
   const app = await openPage(inject('baseUrl'), { width, height: 780 });
-  app.page.setDefaultTimeout(5_000);
+  app.page.setDefaultTimeout(STEP_LIMIT_MS);
   await app.page.getByTestId('scan-screen').waitFor();
   return app;
 }
@@ -246,9 +253,18 @@ test('the connected-device panel cross-fades in 200 ms both ways, and the rows b
       const fold = document.querySelector('.connect-item-fold')!;
       const next = () => document.querySelector('.drawer-item')!.getBoundingClientRect().top;
       const before = next();
+      // Read as the row changes, not a frame later: a late frame on a busy machine could see the fold ended.
+      const toggled = new Promise<void>((done) => {
+        const observer = new MutationObserver(() => {
+          if (row.getAttribute('aria-expanded') !== String(expand)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(row, { attributeFilter: ['aria-expanded'] });
+      });
       row.click();
-      await new Promise((ok) => requestAnimationFrame(ok));
-      if (row.getAttribute('aria-expanded') !== String(expand)) throw new Error('the row did not toggle');
+      await toggled;
+      // Asking for the animations brings the styles up to date, which starts the transitions.
       const animations = fold.getAnimations() as CSSTransition[];
       const read = animations
         .map((a) => `${a.transitionProperty} ${(a.effect as KeyframeEffect).getTiming().duration}`)
@@ -305,6 +321,9 @@ test('from 375 to 412 wide, the open drawer, the folded-out panel and the list s
       .evaluate((h) => getComputedStyle(h).fontSize);
   expect(await titleSize()).toBe('18px');
 
+  // The page's timers stand still from here, so whatever a resize might schedule runs only when the test says.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.setViewportSize({ width: 412, height: 780 });
   await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-bar-title')!).fontSize !== '18px');
   expect(Number.parseFloat(await titleSize())).toBeCloseTo((18 * 412) / 375, 1);
@@ -313,7 +332,8 @@ test('from 375 to 412 wide, the open drawer, the folded-out panel and the list s
   expect(await drawer.getByRole('button', { name: 'Connected Device' }).getAttribute('aria-expanded')).toBe('true');
   expect(await drawer.getByTestId('connected-device').textContent()).toBe('Not connected');
   expect(await rows()).toEqual(listed);
-  await page.waitForTimeout(1_000);
+  // Well past the delay after which a scan screen that had been built again would scan.
+  await page.clock.runFor(FIRST_SCAN_DELAY_MS * 4);
   expect(await page.evaluate(() => window.__scans)).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 
 export interface AppSession {
@@ -67,6 +67,14 @@ export async function openPage(
   // An installed clock flows with real time until it is paused; from here on only the test moves it.
   if (options.fakeClock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return { page, errors, close: () => context.close() };
+}
+
+/**
+ * Waits until the page holding `screen` has finished coming in. During its entrance the page slides and
+ * grows under a still pointer, so a press or a measurement taken then lands somewhere else.
+ */
+export async function inPlace(page: Page, screen: Locator): Promise<void> {
+  await page.locator('.route[data-phase="idle"]', { has: screen }).waitFor();
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { type AppSession, closeBrowser, inPlace, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -24,16 +24,47 @@ beforeEach(async () => {
   return () => app.close();
 });
 
-/** Runs an action on window.__sim, then, once the page shows it, reads the animations of the page with testId. */
-function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', testId: string) {
+/**
+ * Runs an action on window.__sim and reads the animations of the page with testId as they are at the change of
+ * its phase: a watcher of the page's own changes reads them as the change is made, before a frame has passed,
+ * however busy the machine, so what the page declared is read before it has run.
+ */
+function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', testId: string, hold = false) {
   return page.evaluate(
-    async ({ action, testId }) => {
+    ({ action, testId, hold }) => {
       const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
         navigator: { pushNamed(name: string): void };
         back(): void;
       };
       const routeOf = () => document.querySelector(`[data-testid="${testId}"]`)?.closest('.route');
-      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+      const phase = action === 'push' ? 'entering' : 'exiting';
+      const read = () =>
+        routeOf()!
+          .getAnimations()
+          .map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            const timing = effect.getTiming();
+            return {
+              duration: timing.duration,
+              easing: timing.easing ?? '',
+              direction: timing.direction ?? '',
+              fill: timing.fill ?? '',
+              keyframes: effect.getKeyframes().map((k) => k.transform),
+              playState: a.playState,
+              currentTime: Number(a.currentTime),
+            } satisfies AnimationReading;
+          });
+      const seen = new Promise<AnimationReading[]>((done) => {
+        const observer = new MutationObserver(() => {
+          if (routeOf()?.getAttribute('data-phase') !== phase) return;
+          observer.disconnect();
+          const reading = read();
+          // Held where it is, for a test that moves it itself.
+          if (hold) for (const a of routeOf()!.getAnimations()) a.pause();
+          done(reading);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-phase'] });
+      });
       if (action === 'push') sim.navigator.pushNamed('NoSuchScreen');
       if (action === 'back') sim.back();
       if (action === 'halfOpenThenBack') {
@@ -42,25 +73,9 @@ function actAndRead(page: Page, action: 'push' | 'back' | 'halfOpenThenBack', te
         opening.currentTime = 250;
         sim.back();
       }
-      const phase = action === 'push' ? 'entering' : 'exiting';
-      while (routeOf()?.getAttribute('data-phase') !== phase) await frame();
-      return routeOf()!
-        .getAnimations()
-        .map((a) => {
-          const effect = a.effect as KeyframeEffect;
-          const timing = effect.getTiming();
-          return {
-            duration: timing.duration,
-            easing: timing.easing ?? '',
-            direction: timing.direction ?? '',
-            fill: timing.fill ?? '',
-            keyframes: effect.getKeyframes().map((k) => k.transform),
-            playState: a.playState,
-            currentTime: Number(a.currentTime),
-          } satisfies AnimationReading;
-        });
+      return seen;
     },
-    { action, testId },
+    { action, testId, hold },
   );
 }
 
@@ -78,6 +93,8 @@ test('a named push slides the new page in over 500 ms and the back key slides it
     .evaluate((el) => el.closest('.route')!.getAnimations().length);
   expect(belowDuringPush).toBe(0);
 
+  // From a page that has come in: a back key during the entrance turns it back from where it is (below).
+  await inPlace(page, page.getByTestId('empty-page'));
   const closing = await actAndRead(page, 'back', 'empty-page');
   expect(closing).toEqual([
     expect.objectContaining({
@@ -98,12 +115,11 @@ test('a named push slides the new page in over 500 ms and the back key slides it
 
 test('a back press halfway through the entrance turns the page back from halfway', async () => {
   const { page } = app;
-  await actAndRead(page, 'push', 'empty-page');
+  await actAndRead(page, 'push', 'empty-page', true);
   const [closing] = await actAndRead(page, 'halfOpenThenBack', 'empty-page');
   expect(closing).toMatchObject({ duration: 300, direction: 'reverse' });
-  // 250 of 500 ms in is 150 of 300 ms left to go back; read a frame or so later
-  expect(closing?.currentTime).toBeGreaterThanOrEqual(150);
-  expect(closing?.currentTime).toBeLessThan(250);
+  // 250 of 500 ms in is 150 of 300 ms left to go back
+  expect(closing?.currentTime).toBe(150);
   await page.getByTestId('empty-page').waitFor({ state: 'detached' });
   expect(app.errors).toEqual([]);
 });
@@ -120,12 +136,23 @@ test("the back key during a replacement's entrance leaves the page beneath usabl
       navigator: { pushReplacementNamed(name: string): void };
       back(): void;
     };
-    sim.navigator.pushReplacementNamed('NoSuchScreen');
-    await new Promise((ok) => requestAnimationFrame(ok));
     const phases = () => [...document.querySelectorAll('.route')].map((r) => r.getAttribute('data-phase'));
+    // The next change of the stack, read as it is made: no frame, however late, can let the entrance end first.
+    const changed = () =>
+      new Promise<void>((done) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-phase'] });
+      });
+    const pushed = changed();
+    sim.navigator.pushReplacementNamed('NoSuchScreen');
+    await pushed;
     const before = phases();
+    const backed = changed();
     sim.back();
-    await new Promise((ok) => requestAnimationFrame(ok));
+    await backed;
     return { before, after: phases() };
   });
   expect(during.before).toEqual(['idle', 'removed', 'entering']);

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { withBridgeMeta } from '../dev/socket-bridge';
-import { closeBrowser, openApp, openPage } from './harness';
+import { RESTORE_CHECK_DELAY_MS, RESTORE_WAIT_MS } from '../src/app/ble-scan-screen-state';
+import { closeBrowser, openPage } from './harness';
 import { SimulatedNetwork } from './simulated-network';
 import { type StaticServer, serveStatic } from './static-server';
 
@@ -32,6 +34,15 @@ interface PageSim {
   replacedBy?: string[];
 }
 
+/** Counts the frames the page receives on its discovery socket, from before it loads. */
+function countAnnouncements(page: Page): { readonly heard: number } {
+  const count = { heard: 0 };
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/udp')) ws.on('framereceived', () => count.heard++);
+  });
+  return count;
+}
+
 /** Records the route names asked for in place of the scan screen. */
 function recordReplacements(): void {
   const sim = (window as unknown as { __sim: PageSim }).__sim;
@@ -50,12 +61,18 @@ test.each([
 ])(
   'lists both players; tapping %s connects over TCP and its first play_state opens %s',
   async (row, route, host, home) => {
-    const app = await openPage(served.url);
+    let announcements = { heard: 0 };
+    const app = await openPage(served.url, undefined, {
+      prepare: async (page) => {
+        announcements = countAnnouncements(page);
+      },
+    });
     const { page } = app;
     const list = page.getByTestId('device-list');
     for (const title of ['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']) await list.getByText(title, { exact: true }).waitFor();
     // Each announces again and again and is listed once, in the order first heard.
-    await page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
+    const listedAt = announcements.heard;
+    await expect.poll(() => announcements.heard).toBeGreaterThanOrEqual(listedAt + 6);
     expect(await list.getByText(/^LZ-e/).allTextContents()).toEqual(['LZ-e4_127.0.0.2', 'LZ-e60_127.0.0.3']);
 
     const player = playerAt(host)!;
@@ -89,6 +106,10 @@ test('a player tapped just before the restore wait opens its home, and the wait 
   const player = playerAt('127.0.0.2')!;
   // The player holds its answer until the wait shows.
   player.faults.silent = true;
+  // The page's clock stands still from here: the wait cannot end by its own timer while the test runs, so if it
+  // goes, it went with the scan screen.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   // Back from a restore: a new scan screen, and the tap comes before its wait, 500 ms after it opens.
   await page.evaluate(async (title) => {
     const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
@@ -101,15 +122,33 @@ test('a player tapped just before the restore wait opens its home, and the wait 
       [...document.querySelectorAll('.route[data-phase="entering"] .device-row')].find((el) =>
         el.textContent?.includes(title),
       );
-    while (!rowOf()) await new Promise((ok) => requestAnimationFrame(ok));
+    // Animation frames stand still with the clock; the page's own changes do not.
+    await new Promise<void>((found) => {
+      const look = () => {
+        if (!rowOf()) return false;
+        observer.disconnect();
+        found();
+        return true;
+      };
+      const observer = new MutationObserver(look);
+      if (!look()) observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     (rowOf() as HTMLElement).click();
   }, row);
+  await page.clock.runFor(RESTORE_CHECK_DELAY_MS);
   await page.getByTestId('overlay-loading').getByText('Restoring parameters.').waitFor();
   player.faults.silent = false;
   player.pushState();
-  await page.getByTestId('lze4-home').waitFor();
+  // The home opens on the player's answer; the page's timers move only in small steps, well short of the wait.
+  const home = page.getByTestId('lze4-home');
+  let moved = 0;
+  while (!(await home.isVisible())) {
+    expect(moved).toBeLessThan(RESTORE_WAIT_MS / 2);
+    await page.clock.runFor(50);
+    moved += 50;
+  }
   await page.waitForFunction(() => document.querySelector('[data-testid="scan-screen"]') === null);
-  await page.getByText('Restoring parameters.').waitFor({ state: 'detached', timeout: 1_000 });
+  await page.getByText('Restoring parameters.').waitFor({ state: 'detached' });
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
   const left = await page.evaluate(() => {
     const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
@@ -126,10 +165,17 @@ test('a player tapped just before the restore wait opens its home, and the wait 
 });
 
 test('served without a bridge, the scan screen lists no players and nothing logs an error', async () => {
-  const app = await openApp();
+  const sockets: string[] = [];
+  const app = await openPage(inject('baseUrl'), undefined, {
+    prepare: async (page) => {
+      page.on('websocket', (ws) => sockets.push(ws.url()));
+    },
+  });
   const list = app.page.getByTestId('device-list');
+  // By the time the scan lists the subwoofer the discovery has started: with no bridge it has no socket to
+  // listen on, so nothing can come in later.
   await list.getByText('H5400', { exact: true }).waitFor();
-  await app.page.waitForTimeout(ANNOUNCE_INTERVAL_MS * 3);
+  expect(sockets).toEqual([]);
   expect(await list.getByText(/^LZ-e/).count()).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();

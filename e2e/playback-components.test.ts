@@ -72,6 +72,22 @@ describe('playback display components in the browser', () => {
     const [row] = await animations('marquee', '.marquee-row');
     expect(row![0]!.duration).toBe(15_000);
     expect(row![0]!.keyframes).toEqual(['translateX(-0.25px)', 'translateX(-250px)']);
+    // Held at the start and at the end of a pass: the blanks on either side put the title just inside the right
+    // edge, then just past the left one.
+    const drawnAt = (at: 'start' | 'end') =>
+      app.page.getByTestId('marquee').evaluate((box, at) => {
+        const animation = box.querySelector('.marquee-row')!.getAnimations()[0]!;
+        animation.pause();
+        animation.currentTime = at === 'start' ? 0 : Number(animation.effect!.getTiming().duration) - 1;
+        const title = box.querySelector('[data-testid="title"]')!.getBoundingClientRect();
+        const edges = box.getBoundingClientRect();
+        animation.play();
+        return { left: title.left - edges.left, right: title.right - edges.left };
+      }, at);
+    const start = await drawnAt('start');
+    expect(start.left).toBeCloseTo(200 - 0.25, 1);
+    const end = await drawnAt('end');
+    expect(end.right).toBeCloseTo(0, 0);
   });
 
   it('gives a track of length 0 its thumb at the start of the track', async () => {

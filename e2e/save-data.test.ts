@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { type AppSession, openPage } from './harness';
+import { LONG_PRESS_MS } from '../src/ui/long-press';
+import { type AppSession, inPlace, openPage } from './harness';
 import { back, commandCount, main, onSub, received } from './subwoofer-road';
 import { serveWithUpdateServer } from './update-serving';
 
@@ -89,15 +90,28 @@ test('a backup shows its progress and its entry, which survives a reload and goe
   await backupListFromMain(page);
   const entry = page.getByTestId('backup-entry');
   await entry.waitFor();
+  // The entry is drawn before the page has come in; a finger put down then is left behind as the page slides.
+  await inPlace(page, page.getByTestId('save-data-page'));
   expect(await page.getByTestId('backup-time').allTextContents()).toEqual([saveTime]);
   // A page takes no touches until it has come in.
   await page.waitForFunction(() => !document.querySelector('.route[data-phase="entering"]'));
 
   const box = (await entry.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  // From here the page's clock stands still and only the test moves it, so a press lasts what the test says.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // A press short of the threshold is a tap: the entry stays.
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(LONG_PRESS_MS - 1);
   await page.mouse.up();
+  await page.clock.runFor(LONG_PRESS_MS);
+  expect(await entry.count()).toBe(1);
+  // Held to the threshold, the entry goes.
+  await page.mouse.down();
+  await page.clock.runFor(LONG_PRESS_MS);
+  await page.mouse.up();
+  await page.clock.resume();
   await entry.waitFor({ state: 'detached' });
   expect(app.errors).toEqual([]);
   await app.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { type AppSession, closeBrowser, openScanScreen } from './harness';
+import { type AppSession, closeBrowser, inPlace, openScanScreen } from './harness';
 import { back, commandCount, main, onSub, openMain, received } from './subwoofer-road';
 
 afterAll(closeBrowser);
@@ -19,8 +19,7 @@ async function openRow(page: Page, title: RegExp, testId: string) {
   await mainRow(page, title).click();
   const screen = page.getByTestId(testId);
   await screen.waitFor();
-  // In place: its entrance has ended, so what a test measures of it stays where it is.
-  await page.locator('.route[data-phase="idle"]', { has: screen }).waitFor();
+  await inPlace(page, screen);
   return screen;
 }
 

@@ -129,13 +129,18 @@ test('a wrong digest shows "Data verification failed." and offers the firmware a
 
 test('without a description (404) nothing is offered, the tiles keep checking and a tap sends nothing', async () => {
   serving.running.server.faults.notFound = true;
+  const requests = serving.running.server.requests;
+  const asked = requests.length;
   const page = await openMain();
   await openFromSettings(page);
   expect(await page.getByTestId('firmware-badge').count()).toBe(0);
   expect(await sim(page, (s) => s.overlay.shown)).not.toContain('New firmware available, update it now? ');
   const tile = page.getByTestId('firmware-tile');
   await tile.getByText('check MCU Version').waitFor();
-  await page.waitForTimeout(300);
+  // The tap comes once the update page's own ask, after the main screen's, has had its 404.
+  const refused = () => app!.errors.filter((e) => e.includes('404')).length;
+  await expect.poll(() => requests.length - asked).toBe(2);
+  await expect.poll(refused).toBe(2);
   await tile.click();
   expect(await tile.getAttribute('data-state')).toBe('spinner');
   expect(await page.getByTestId('filter-tile').getAttribute('data-state')).toBe('spinner');
@@ -182,8 +187,12 @@ test('"No, ignore it." keeps the offered firmware from being offered again to th
   await page.getByText('Search', { exact: true }).click();
   await page.getByTestId('device-list').getByText('H5400', { exact: true }).click();
   await page.getByTestId('subwoofer-main').waitFor();
-  // The description is fetched again on entry; give it time to arrive, and no offer may follow it.
-  await page.waitForTimeout(1000);
+  // The description is fetched again on entry. Its one offer is decided on it: with this firmware ignored, the
+  // filter data's, so once that is up no firmware offer can follow.
+  await page
+    .getByTestId('overlay-dialog')
+    .getByText('New version filter parameters available, update it now?')
+    .waitFor();
   const shown = await sim(page, (s) => s.overlay.shown);
   expect(shown.filter((t) => t === 'New firmware available, update it now? ')).toHaveLength(1);
   expect(app?.errors).toEqual([]);

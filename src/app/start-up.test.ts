@@ -33,6 +33,7 @@ function loggingPreferences(log: string[]): Preferences {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -46,9 +47,11 @@ describe('start-up', () => {
       permissions: held.permissions,
       systemUi: new RecordingSystemUi(log),
     });
+    vi.useFakeTimers();
     const started = startApp(p, () => log.push('mount'), registry);
     await vi.waitFor(() => expect(log).toContain('systemUi.transparentStatusBar'));
-    await new Promise((r) => setTimeout(r, 10));
+    // However long the answer takes, nothing more happens before it.
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(log).toEqual(['preferences.loadAll', 'permissions.requestStartup', 'systemUi.transparentStatusBar']);
     expect(Global._themeMode).toBe('dark');
     expect(registry.types()).toEqual([]);

@@ -6,6 +6,7 @@ import { CapacitorTcpClient } from './capacitor/tcp-client';
 import type { TcpClient, TcpSocket } from './index';
 import { NodeTcpPlugin } from './node/socket-plugins';
 import { NodeTcpClient } from './node/tcp-client';
+import { LOOPBACK_WAIT_MS, onLoopback } from './node/until';
 import { MemoryTcpNetwork } from './sim/memory-tcp';
 import { BridgeTcpClient } from './web/bridge-sockets';
 
@@ -172,9 +173,9 @@ describe.each([
       far = f;
       onConnection(f);
     });
-    const socket = await env.client.connect(address.host, address.port, 1000);
+    const socket = await env.client.connect(address.host, address.port, LOOPBACK_WAIT_MS);
     open.push(socket);
-    await vi.waitFor(() => expect(far).toBeDefined());
+    await onLoopback(() => expect(far).toBeDefined());
     return { socket, far: far! };
   }
 
@@ -184,7 +185,7 @@ describe.each([
     await socket.write(enc.encode('{"command":"pause"}'));
     await socket.write(enc.encode('{"command":"seek","position":12}'));
     await socket.write(enc.encode('{"dir":"/音乐"}'));
-    await vi.waitFor(() =>
+    await onLoopback(() =>
       expect(far.received()).toBe('{"command":"pause"}{"command":"seek","position":12}{"dir":"/音乐"}'),
     );
   });
@@ -196,7 +197,7 @@ describe.each([
     socket.onData((d) => chunks.push(d));
     far.send('0000');
     far.send('0003ü');
-    await vi.waitFor(() => expect(text(chunks)).toBe('00000002{}00000003ü'));
+    await onLoopback(() => expect(text(chunks)).toBe('00000002{}00000003ü'));
   });
 
   it('reports the far end closing once, after the data sent before it, also to a late listener', async () => {
@@ -206,11 +207,11 @@ describe.each([
     socket.onClose((err) => events.push(`closed ${err ? 'with error' : 'cleanly'}`));
     far.send('bye');
     far.close();
-    await vi.waitFor(() => expect(events.at(-1)).toBe('closed cleanly'));
+    await onLoopback(() => expect(events.at(-1)).toBe('closed cleanly'));
     expect(events.join('')).toBe('byeclosed cleanly');
     const late = vi.fn();
     socket.onClose(late);
-    await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
+    await onLoopback(() => expect(late).toHaveBeenCalledOnce());
     await expect(socket.write(new Uint8Array([1]))).rejects.toThrow();
   });
 
@@ -219,7 +220,7 @@ describe.each([
     const onClose = vi.fn();
     socket.onClose(onClose);
     far.reset();
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    await onLoopback(() => expect(onClose).toHaveBeenCalledOnce());
     expect(onClose.mock.calls[0]![0]).toBeInstanceOf(Error);
   });
 
@@ -243,7 +244,7 @@ describe.each([
     const off = socket.onData(dropped);
     off();
     far.send('x');
-    await vi.waitFor(() => expect(text(kept)).toBe('x'));
+    await onLoopback(() => expect(text(kept)).toBe('x'));
     expect(dropped).not.toHaveBeenCalled();
   });
 

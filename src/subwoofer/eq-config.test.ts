@@ -25,10 +25,21 @@ describe('EQConfig tables', () => {
     expect(idx.every((v, i) => i === 0 || v >= idx[i - 1]!)).toBe(true);
   });
 
-  it('are built once and cannot be changed', () => {
-    expect(EQConfig.MCU_FC).toBe(EQConfig.MCU_FC);
-    expect(Object.isFrozen(EQConfig.MCU_INDEX1)).toBe(true);
-  });
+  it.each(['MCU_FC', 'MCU_FC1', 'MCU_INDEX', 'MCU_INDEX1', 'SUBWOOFER_FC_INDEX'] as const)(
+    '%s is one table for every reader, which no reader can change',
+    (name) => {
+      const first = EQConfig[name];
+      const entries = [...first];
+      const table = first as number[];
+      expect(() => {
+        table[0] = -1;
+      }).toThrow(TypeError);
+      expect(() => table.push(1)).toThrow(TypeError);
+      expect(() => table.reverse()).toThrow(TypeError);
+      expect(EQConfig[name]).toBe(first);
+      expect([...EQConfig[name]]).toEqual(entries);
+    },
+  );
 });
 
 describe('frequency look-ups', () => {

@@ -69,7 +69,8 @@ describe('restore packets', () => {
     // Blocks of USER (params_4), DEEP, NORMAL, STRONG; the NORMAL block is the third.
     const block = p1!.slice(12 + 56, 12 + 84);
     expect(block.slice(0, 7)).toEqual([220, 30, normal[33], normal[36], normal[34], normal[37], 1]);
-    expect(block[7]).toBe(Utils.getEqFrequencyFromIndex(108, 'SW-H5400V2.3'));
+    // Band 1 at index 108 of the newer table: 230 Hz.
+    expect(block[7]).toBe(230);
     expect(block[9]).toBe(200);
     // Polarity of the first frame in every block, sealed ones too.
     for (let b = 0; b < 4; b++) expect(p2![4 + 28 * b + 6]).toBe(1);

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SizeFit } from '../shell/size-fit';
-import { Marquee } from './marquee';
 import { MusicLoadingWidget } from './music-loading-widget';
 import { PlayAnimWidget, PlayIconAnima } from './play-anim-widget';
 import { ProgressWidget, type ProgressWidgetProps } from './progress-widget';
@@ -92,13 +91,6 @@ describe('turning discs', () => {
     rerender(<PlayAnimWidget playing={false} />);
     expect(arm.style.transform).toBe('rotate(0rad)');
     vi.restoreAllMocks();
-  });
-});
-
-describe('Marquee', () => {
-  it('shows its child between two blanks', () => {
-    render(<Marquee seconds={15}>Song title</Marquee>);
-    expect(screen.getByText('Song title').className).toBe('marquee-child');
   });
 });
 

@@ -175,52 +175,65 @@ describe('RV14 settings at the wire', () => {
   );
 
   it.each([
-    // title, start in the simulated init data, the record's key, the top, the frames at 0 and at the top
+    // title, its field, start in the simulated init data, the record's key, the top, the frames one below the
+    // start, at 0 and at the top
     [
       'DTSX DRC PERCENT',
+      'drcPercent',
       75,
       131,
       100,
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 82 00 01 4A 48 55',
       'AA 32 00 10 0A 00 05 01 06 00 90 04 82 00 01 00 92 55',
       'AA 32 00 10 0A 00 05 01 06 00 90 04 82 00 01 64 2E 55',
     ],
     [
       'DTSX DIALOG GAIN',
+      'dialogGain',
       5,
       133,
       10,
+      'AA 32 00 10 0A 00 05 01 06 00 90 04 85 00 01 04 8B 55',
       'AA 32 00 10 0A 00 05 01 06 00 90 04 85 00 01 00 8F 55',
       'AA 32 00 10 0A 00 05 01 06 00 90 04 85 00 01 0A 85 55',
     ],
-  ])(
-    'the stepper "%s" sends its frame, repeats its bounds, and the amplifier keeps it',
-    async (title, start, key, top, atZero, atTop) => {
+  ] as const)(
+    'the stepper "%s" shows its start, sends its frame, repeats its bounds, and the amplifier keeps it',
+    async (title, field, start, key, top, belowStart, atZero, atTop) => {
       const amp = await mount(<RV14SettingScreen />, (a) => {
-        a.sources.store(key, 0, [1]);
+        a.sources.store(key, 0, [start]);
       });
       sentParas();
       const s = stepperOf(title);
-      expect(s.label()).toBe('1');
+      expect(s.label()).toBe(String(start));
       await s.minus();
-      await s.minus();
+      expect(sentParas()).toEqual([belowStart]);
+      expect(s.label()).toBe(String(start - 1));
+      expect(amp.held(key)).toBe(start - 1);
+      const from = async (value: number) => {
+        rv14().model[field] = value;
+        cleanup();
+        render(<RV14SettingScreen />);
+        await act(settle);
+        sentParas();
+        return stepperOf(title);
+      };
+      const low = await from(1);
+      await low.minus();
+      await low.minus();
       expect(sentParas()).toEqual([atZero, atZero]);
-      rv14().model[title === 'DTSX DRC PERCENT' ? 'drcPercent' : 'dialogGain'] = top - 1;
-      cleanup();
-      render(<RV14SettingScreen />);
-      await act(settle);
-      sentParas();
-      await stepperOf(title).plus();
-      await stepperOf(title).plus();
+      const high = await from(top - 1);
+      await high.plus();
+      await high.plus();
       expect(sentParas()).toEqual([atTop, atTop]);
-      expect(stepperOf(title).label()).toBe(String(top));
+      expect(high.label()).toBe(String(top));
       expect(amp.held(key)).toBe(top);
-      expect(start).toBeGreaterThan(0);
       await act(async () => {
         await BleManager.instance.disconnect();
         await settle();
       });
       await reconnect(c);
-      expect(rv14().model[title === 'DTSX DRC PERCENT' ? 'drcPercent' : 'dialogGain']).toBe(top);
+      expect(rv14().model[field]).toBe(top);
     },
   );
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PlayerFaults, SimPlayer } from '../../../dev/sim-player/sim-player';
 import { installPlatform } from '../../platform';
 import { NodeTcpClient } from '../../platform/node/tcp-client';
+import { onLoopback } from '../../platform/node/until';
 import { simulatedPlatform } from '../../platform/sim';
 import { bus } from '../../shell/event-bus';
 import { overlay } from '../../shell/overlay';
@@ -69,8 +70,8 @@ function ask(make: (cb: { onSuccess: (r: PlayerMessage) => void; onFail: () => v
 describe('network player link over loopback', () => {
   it('connects, asks for the play state, and hears the pushes', async () => {
     await connect();
-    await vi.waitFor(() => expect(player.requests[0]).toBe('{"command":"play_state"}'));
-    await vi.waitFor(() => expect(pushed.length).toBeGreaterThanOrEqual(3));
+    await onLoopback(() => expect(player.requests[0]).toBe('{"command":"play_state"}'));
+    await onLoopback(() => expect(pushed.length).toBeGreaterThanOrEqual(3));
     expect(pushed[0]).toMatchObject({ command: 'play_state', status: 2, title: 'Morning Tide', play_mode: 3 });
   });
 
@@ -114,7 +115,7 @@ describe('network player link over loopback', () => {
     ]);
     expect(replies.map((r) => r.command)).toEqual(player.requests.slice(1).map((r) => JSON.parse(r).command));
     expect(replies.at(-2)).toEqual({ command: 'setting', result: 0, dsd_mode: 2 });
-    await vi.waitFor(() =>
+    await onLoopback(() =>
       expect(pushed.at(-1)).toMatchObject({ title: '夜曲', status: 2, progress: 42, play_mode: 1 }),
     );
   });
@@ -144,22 +145,22 @@ describe('network player link over loopback', () => {
   it('reconnects after a bad frame header, and the link works on', async () => {
     await connect();
     const shownBefore = overlay.shown.length;
-    await vi.waitFor(() => expect(player.accepted).toBe(1));
+    await onLoopback(() => expect(player.accepted).toBe(1));
     player.corruptNext('badHeader');
     player.pushState();
-    await vi.waitFor(() => expect(player.accepted).toBe(2));
-    await vi.waitFor(() => expect(tcp.socket).toBeDefined());
+    await onLoopback(() => expect(player.accepted).toBe(2));
+    await onLoopback(() => expect(tcp.socket).toBeDefined());
     expect(overlay.shown.slice(shownBefore)).toContain('connecting...');
     expect(await ask((cb) => new Request('pause', cb))).toMatchObject({ command: 'pause', result: 0 });
   });
 
   it('skips a frame of bad JSON and hands on wrongly typed fields, on the same link', async () => {
     await connect();
-    await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
+    await onLoopback(() => expect(pushed.length).toBeGreaterThan(0));
     player.corruptNext('badJson', 'pause');
     expect(await ask((cb) => new Request('pause', cb))).toBe('fail');
     player.corruptNext('wrongTypes', 'play_state');
-    await vi.waitFor(() => expect(pushed.at(-1)).toMatchObject({ progress: '12', title: 5 }));
+    await onLoopback(() => expect(pushed.at(-1)).toMatchObject({ progress: '12', title: 5 }));
     expect(await ask((cb) => new Request('next', cb))).toMatchObject({ command: 'next' });
     expect(player.accepted).toBe(1);
   });
@@ -179,10 +180,10 @@ describe('network player link over loopback', () => {
 
   it('reconnects after the player closes the connection; a request waiting meanwhile is answered', async () => {
     await connect();
-    await vi.waitFor(() => expect(player.accepted).toBe(1));
+    await onLoopback(() => expect(player.accepted).toBe(1));
     player.closeConnections();
-    await vi.waitFor(() => expect(player.accepted).toBe(2));
-    await vi.waitFor(() => expect(tcp.socket).toBeDefined());
+    await onLoopback(() => expect(player.accepted).toBe(2));
+    await onLoopback(() => expect(tcp.socket).toBeDefined());
     expect(player.connectionCount).toBe(1);
     expect(await ask((cb) => new SeekRequest({ position: 3, ...cb }))).toMatchObject({ command: 'seek' });
   });
@@ -192,7 +193,7 @@ describe('network player link over loopback', () => {
     const shownBefore = overlay.shown.length;
     await player.refuse(true);
     player.closeConnections(true);
-    await vi.waitFor(() => expect(overlay.shown.slice(shownBefore)).toContain('连接失败'));
+    await onLoopback(() => expect(overlay.shown.slice(shownBefore)).toContain('连接失败'));
     expect(tcp.socket).toBeUndefined();
     expect(TcpManager.host).toBe(HOST);
     await player.refuse(false);
@@ -206,7 +207,7 @@ describe('network player link over loopback', () => {
     try {
       await instance.connect(HOST);
       PlayerStateManager.seek(30);
-      await vi.waitFor(() => expect(pushed.at(-1)).toMatchObject({ status: 1 }));
+      await onLoopback(() => expect(pushed.at(-1)).toMatchObject({ status: 1 }));
       expect(player.requests.slice(1, 4)).toEqual([
         '{"command":"seek","position":30}',
         '{"command":"play","index":-1}',

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Listeners } from '../listeners';
 import { NodeUdpPlugin } from '../node/socket-plugins';
+import { onLoopback } from '../node/until';
 import type { TcpCloseEvent, TcpDataEvent, TcpSocketPlugin } from './socket-plugins';
 import { fromBase64, toBase64 } from './socket-plugins';
 import { CapacitorTcpClient } from './tcp-client';
@@ -36,7 +37,7 @@ describe('Capacitor TCP adapter', () => {
   it('keeps the data and the close that the plugin reports before its connect resolves', async () => {
     const plugin = new ScriptedTcpPlugin();
     const pending = new CapacitorTcpClient(plugin).connect('192.168.1.20', 8001, 10_000);
-    await vi.waitFor(() => expect(plugin.connects).toHaveLength(1));
+    await onLoopback(() => expect(plugin.connects).toHaveLength(1));
     plugin.data.emit({ socketId: 's1', data: text('00000002{}') });
     plugin.closes.emit({ socketId: 's1' });
     plugin.connects[0]!.resolve({ socketId: 's1' });
@@ -44,17 +45,17 @@ describe('Capacitor TCP adapter', () => {
     const events: string[] = [];
     socket.onData((d) => events.push(new TextDecoder().decode(d)));
     socket.onClose((err) => events.push(err ? 'error' : 'closed'));
-    await vi.waitFor(() => expect(events).toEqual(['00000002{}', 'closed']));
+    await onLoopback(() => expect(events).toEqual(['00000002{}', 'closed']));
   });
 
   it('keeps events of one connection apart from another', async () => {
     const plugin = new ScriptedTcpPlugin();
     const client = new CapacitorTcpClient(plugin);
     const a = client.connect('192.168.1.20', 8001, 10_000);
-    await vi.waitFor(() => expect(plugin.connects).toHaveLength(1));
+    await onLoopback(() => expect(plugin.connects).toHaveLength(1));
     plugin.connects[0]!.resolve({ socketId: 'a' });
     const b = client.connect('192.168.1.21', 8001, 10_000);
-    await vi.waitFor(() => expect(plugin.connects).toHaveLength(2));
+    await onLoopback(() => expect(plugin.connects).toHaveLength(2));
     plugin.connects[1]!.resolve({ socketId: 'b' });
     const [sa, sb] = await Promise.all([a, b]);
     const heard: string[] = [];
@@ -62,7 +63,7 @@ describe('Capacitor TCP adapter', () => {
     sb.onClose((err) => heard.push(`b closed: ${err?.message}`));
     plugin.data.emit({ socketId: 'a', data: text('x') });
     plugin.closes.emit({ socketId: 'b', error: 'Connection reset' });
-    await vi.waitFor(() => expect(heard).toEqual(['a x', 'b closed: Connection reset']));
+    await onLoopback(() => expect(heard).toEqual(['a x', 'b closed: Connection reset']));
   });
 
   it.each([
@@ -122,7 +123,7 @@ describe('Capacitor TCP adapter', () => {
   it('turns a bare text that the plugin rejects with into an error', async () => {
     const plugin = new ScriptedTcpPlugin();
     const pending = new CapacitorTcpClient(plugin).connect('192.168.1.20', 8001, 10_000);
-    await vi.waitFor(() => expect(plugin.connects).toHaveLength(1));
+    await onLoopback(() => expect(plugin.connects).toHaveLength(1));
     plugin.connects[0]!.reject('Connection refused');
     await expect(pending).rejects.toEqual(new Error('Connection refused'));
   });
@@ -157,7 +158,7 @@ describe('Capacitor UDP adapter', () => {
     const heard: [string, string][] = [];
     socket.onDatagram((d, from) => heard.push([new TextDecoder().decode(d), from]));
     await send([...plugin.ports.values()][0]!, 'LZ-e60.lan');
-    await vi.waitFor(() => expect(heard).toEqual([['LZ-e60.lan', '127.0.0.1']]));
+    await onLoopback(() => expect(heard).toEqual([['LZ-e60.lan', '127.0.0.1']]));
     await socket.close();
     await socket.close();
     expect(plugin.locks).toBe(0);
@@ -183,7 +184,7 @@ describe('Capacitor UDP adapter', () => {
     first.onDatagram((d) => heard.push(`1 ${new TextDecoder().decode(d)}`));
     second.onDatagram((d) => heard.push(`2 ${new TextDecoder().decode(d)}`));
     await send(p2!, 'LZ-e4');
-    await vi.waitFor(() => expect(heard).toEqual(['2 LZ-e4']));
+    await onLoopback(() => expect(heard).toEqual(['2 LZ-e4']));
     await first.close();
     await send(p1!, 'LZ-e4');
     await new Promise((r) => setTimeout(r, 30));

@@ -10,6 +10,7 @@ import {
   startSocketBridge,
 } from '../../../dev/socket-bridge';
 import type { UdpSocket } from '../index';
+import { LOOPBACK_WAIT_MS, onLoopback } from '../node/until';
 import { BridgeTcpClient, BridgeUdpListener, findSocketBridge } from './bridge-sockets';
 
 const LOOPBACK = '127.0.0.1';
@@ -85,9 +86,9 @@ async function bridged(farPort: number, options: SocketBridgeOptions = {}, origi
 async function connected(onConnection?: (s: net.Socket) => void, options?: SocketBridgeOptions) {
   const f = await far(onConnection);
   const b = await bridged(f.port, options);
-  const socket = await b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000);
+  const socket = await b.tcp.connect(LOOPBACK, PLAYER_PORT, LOOPBACK_WAIT_MS);
   cleanups.push(() => socket.close());
-  await vi.waitFor(() => expect(f.sockets).toHaveLength(1));
+  await onLoopback(() => expect(f.sockets).toHaveLength(1));
   return { socket, far: f, b };
 }
 
@@ -106,7 +107,7 @@ describe('TCP over the bridge', () => {
   it('lets go of a connection that the page gave up waiting for', async () => {
     const b = await bridged(9, { openTcp: () => new net.Socket() });
     await expect(b.tcp.connect(LOOPBACK, PLAYER_PORT, 60)).rejects.toThrow(/timed out after 60 ms/);
-    await vi.waitFor(() => expect(b.bridge.bridge.open).toBe(0));
+    await onLoopback(() => expect(b.bridge.bridge.open).toBe(0));
   });
 
   it.each([
@@ -125,7 +126,7 @@ describe('TCP over the bridge', () => {
     const onClose = vi.fn();
     socket.onClose(onClose);
     await socket.write(new Uint8Array(MAX_MESSAGE_BYTES + 1).fill(0x41));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    await onLoopback(() => expect(onClose).toHaveBeenCalledOnce());
     expect(onClose.mock.calls[0]![0]).toBeInstanceOf(Error);
     expect(f.received()).toBe('');
   });
@@ -133,14 +134,14 @@ describe('TCP over the bridge', () => {
   it('carries no more sockets than its cap, and counts a closed one out', async () => {
     const f = await far();
     const b = await bridged(f.port, { maxSockets: 2 });
-    const first = await b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000);
-    const second = await b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000);
+    const first = await b.tcp.connect(LOOPBACK, PLAYER_PORT, LOOPBACK_WAIT_MS);
+    const second = await b.tcp.connect(LOOPBACK, PLAYER_PORT, LOOPBACK_WAIT_MS);
     cleanups.push(() => second.close());
     await expect(b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000)).rejects.toThrow('too many sockets');
     await expect(b.udp.bind(DISCOVERY_PORT)).rejects.toThrow('too many sockets');
     await first.close();
-    await vi.waitFor(() => expect(b.bridge.bridge.open).toBe(1));
-    const third = await b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000);
+    await onLoopback(() => expect(b.bridge.bridge.open).toBe(1));
+    const third = await b.tcp.connect(LOOPBACK, PLAYER_PORT, LOOPBACK_WAIT_MS);
     cleanups.push(() => third.close());
     expect(b.opened).toHaveLength(3);
   });
@@ -161,7 +162,7 @@ describe('who may use the bridge', () => {
   it('serves a page of another server when its origin is allowed', async () => {
     const f = await far();
     const b = await bridged(f.port, { allowedOrigins: ['http://127.0.0.1:4173'] }, 'http://127.0.0.1:4173');
-    const socket = await b.tcp.connect(LOOPBACK, PLAYER_PORT, 1000);
+    const socket = await b.tcp.connect(LOOPBACK, PLAYER_PORT, LOOPBACK_WAIT_MS);
     cleanups.push(() => socket.close());
   });
 
@@ -195,7 +196,7 @@ describe('UDP over the bridge', () => {
     await send('LZ-e4');
     await settle();
     expect(heard).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(b.bridge.bridge.open).toBe(0));
+    await onLoopback(() => expect(b.bridge.bridge.open).toBe(0));
   });
 
   it('binds only the discovery port', async () => {
