@@ -50,6 +50,8 @@ export async function devicesInRange(page: Page): Promise<void> {
 export interface PageOptions {
   /** The page's timers and clock stand still until the test moves them with `page.clock`. */
   fakeClock?: boolean;
+  /** The phone's language, as the browser reports it; English unless told. */
+  locale?: string;
   /** Runs before the page is loaded (init scripts, listeners). */
   prepare?: (page: Page) => Promise<void>;
 }
@@ -61,7 +63,7 @@ export async function openPage(
   options: PageOptions = {},
 ): Promise<AppSession> {
   const b = await sharedBrowser();
-  const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2 });
+  const context: BrowserContext = await b.newContext({ viewport, deviceScaleFactor: 2, locale: options.locale });
   const page = await context.newPage();
   await options.prepare?.(page);
   const errors: string[] = [];

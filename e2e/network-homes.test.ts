@@ -103,6 +103,8 @@ describe('the LZ-e4 home', () => {
     await page.getByTestId('play-bar-title').click();
     const detail = page.getByTestId('play-detail-screen');
     await detail.getByTestId('detail-title').getByText('Best Of Times.flac').waitFor();
+    // A page takes no touches until it has come in.
+    await page.waitForFunction(() => !document.querySelector('.route[data-phase="entering"]'));
     const track = await detail.locator('.progress-slider').boundingBox();
     await page.mouse.move(track!.x + 2, track!.y + track!.height / 2);
     await page.mouse.down();

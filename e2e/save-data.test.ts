@@ -93,6 +93,8 @@ test('a backup shows its progress and its entry, which survives a reload and goe
   // The entry is drawn before the page has come in; a finger put down then is left behind as the page slides.
   await inPlace(page, page.getByTestId('save-data-page'));
   expect(await page.getByTestId('backup-time').allTextContents()).toEqual([saveTime]);
+  // A page takes no touches until it has come in.
+  await page.waitForFunction(() => !document.querySelector('.route[data-phase="entering"]'));
 
   const box = (await entry.boundingBox())!;
   await page.mouse.move(box.x + 10, box.y + box.height / 2);

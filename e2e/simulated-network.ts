@@ -83,9 +83,9 @@ export function servePlayerPages(options: PlayerPagesOptions = {}) {
   return {
     network,
     player: (host: string) => network.playerAt(host)!,
-    /** Opens the served page (with `hash`); it is closed after the test. */
-    async open(hash = ''): Promise<AppSession> {
-      app = await openPage(served!.url + hash);
+    /** Opens the served page (with `hash`), at the given size; it is closed after the test. */
+    async open(hash = '', viewport?: { width: number; height: number }): Promise<AppSession> {
+      app = await openPage(served!.url + hash, viewport);
       return app;
     },
   };

@@ -79,7 +79,7 @@ function DialogView({ entry, model, top }: { entry: DialogEntry; model: OverlayM
           {sheet && (
             <button
               type="button"
-              className="overlay-sheet-close"
+              className="overlay-sheet-close icon-button"
               aria-label="close"
               onClick={() => model.close(entry.id)}
             >

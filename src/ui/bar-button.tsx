@@ -6,7 +6,7 @@ export function BarButton({ label, onTap, children }: { label: string; onTap?: (
   return (
     <button
       type="button"
-      className="step-control"
+      className="step-control bar-button"
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();

@@ -265,7 +265,7 @@ export function EQSingleSelectList({ list, replies = 0, channel, live = () => tr
             type="button"
             // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are the seven band positions
             key={i}
-            className="band-button"
+            className="band-button touch-target"
             aria-pressed={i === selected}
             disabled={i >= list.length}
             onClick={() => setChosen(i)}

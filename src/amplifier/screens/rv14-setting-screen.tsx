@@ -126,17 +126,16 @@ export function RV14SettingScreen() {
       {SWITCHES_AFTER_DRC.map(switchRow)}
       <FormatterRow />
       {STEPPERS.map((row) => (
-        <div key={row.id} style={{ background: BEAN_CARD_COLOR, margin: `${px(4)}px 0` }}>
-          <ParamsItem
-            title={row.label}
-            value={model[row.field]}
-            max={row.max ?? 0}
-            formatter={String}
-            onChanged={(v) => set(row, v)}
-            enabled
-            titleColor="#ffffff"
-          />
-        </div>
+        <ParamsItem
+          key={row.id}
+          title={row.label}
+          value={model[row.field]}
+          max={row.max ?? 0}
+          formatter={String}
+          onChanged={(v) => set(row, v)}
+          enabled
+          titleColor="#ffffff"
+        />
       ))}
       <InputFormatRow />
       <DelayBlock control={delay} model={model} />

@@ -144,7 +144,10 @@ export function ChannelVolWidget() {
           <AddCircleIcon size={px(32)} />
         </button>
       </div>
-      <div className="channel-boxes" style={{ marginTop: px(8), height: px(120), gap: px(8), padding: `0 ${px(8)}px` }}>
+      <div
+        className="channel-boxes"
+        style={{ marginTop: px(8), height: px(120), gap: px(8), padding: `0 ${px(16)}px` }}
+      >
         {Config.CHANNEL_VOL_STR.map((name, i) => (
           <button
             type="button"

@@ -16,6 +16,18 @@ export interface AppBarWidgetProps {
   title?: string;
 }
 
+/**
+ * A button of an app bar, at either end: every app bar's buttons come from here, so none is drawn with the
+ * browser's own face or without its press highlight.
+ */
+export function AppBarAction({ label, onTap, children }: { label: string; onTap?: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="app-bar-button icon-button" aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
 /** The app bar of the BLE screens: its centred title is the name of the last BLE device that connected. */
 export function AppBarWidget({ actions, leading, title }: AppBarWidgetProps) {
   const deviceName = useValueNotifier(BleManager.instance.deviceNameNotifier);
@@ -25,15 +37,15 @@ export function AppBarWidget({ actions, leading, title }: AppBarWidgetProps) {
   let start = leading;
   if (start === undefined && scaffold.hasDrawer) {
     start = (
-      <button type="button" className="app-bar-button icon-button" aria-label="menu" onClick={scaffold.openDrawer}>
+      <AppBarAction label="menu" onTap={scaffold.openDrawer}>
         <MenuIcon />
-      </button>
+      </AppBarAction>
     );
   } else if (start === undefined && pushed) {
     start = (
-      <button type="button" className="app-bar-button icon-button" aria-label="back" onClick={() => navigator.pop()}>
+      <AppBarAction label="back" onTap={() => navigator.pop()}>
         <ArrowBackIcon />
-      </button>
+      </AppBarAction>
     );
   }
   return (

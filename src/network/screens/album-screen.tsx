@@ -1,5 +1,6 @@
 import { navigator } from '../../app/navigator';
 import { usePageViewModel } from '../../app/use-view-model';
+import { AppBarAction } from '../../app/widgets/app-bar-widget';
 import { px } from '../../shell/size-fit';
 import { ArrowBackIcon } from '../../ui/icons';
 import { VirtualList } from '../../ui/virtual-list';
@@ -25,9 +26,9 @@ export function AlbumScreen({ name, type }: AlbumScreenProps) {
   return (
     <main className="page net-page" data-testid="album-screen">
       <header className="net-title-bar">
-        <button type="button" className="app-bar-button icon-button" aria-label="back" onClick={() => navigator.pop()}>
+        <AppBarAction label="back" onTap={() => navigator.pop()}>
           <ArrowBackIcon />
-        </button>
+        </AppBarAction>
         <h1>{FileUtils.filterAlbum(name)}</h1>
       </header>
       {vm.files.length === 0 ? (

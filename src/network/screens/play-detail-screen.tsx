@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { useViewModel } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
+import { AppBarAction, AppBarWidget } from '../../app/widgets/app-bar-widget';
 import { Scaffold, useScaffold } from '../../app/widgets/scaffold';
 import { px } from '../../shell/size-fit';
 import { PauseIcon, PlayArrowIcon, QueueMusicIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
@@ -31,9 +31,9 @@ export function PlayDetailScreen() {
 function PlayListButton() {
   const scaffold = useScaffold();
   return (
-    <button type="button" className="app-bar-button" aria-label="play list" onClick={scaffold.openEndDrawer}>
+    <AppBarAction label="play list" onTap={scaffold.openEndDrawer}>
       <QueueMusicIcon />
-    </button>
+    </AppBarAction>
   );
 }
 

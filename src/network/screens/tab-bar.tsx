@@ -22,6 +22,9 @@ export interface TabBarProps {
   scrollable?: boolean;
 }
 
+/** A tab's own height, its label centred in it, above the space below it. */
+const TAB_HEIGHT = 46;
+
 /** A row of tabs with the underline under the selected one, which glides to a newly selected tab. */
 export function TabBar({ titles, index, onTap, look, scrollable = false }: TabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
@@ -43,12 +46,13 @@ export function TabBar({ titles, index, onTap, look, scrollable = false }: TabBa
             type="button"
             role="tab"
             aria-selected={selected}
-            className="net-tab"
+            className="net-tab touch-target"
             onClick={() => onTap(i)}
             style={{
               color: selected ? look.selectedColor : look.color,
               fontSize: selected ? look.selectedSize : look.size,
               paddingBottom: look.below,
+              minHeight: TAB_HEIGHT + look.below,
             }}
           >
             {title}

@@ -54,7 +54,12 @@ export function SaveDataPage() {
       <div className="save-data-page">
         <div className="save-data-title" style={{ gap: px(8), padding: px(8) }}>
           <span style={{ fontSize: px(24) }}>{s.backup_record}</span>
-          <button type="button" className="app-bar-button" aria-label="help" style={{ color: 'var(--info-color)' }}>
+          <button
+            type="button"
+            className="app-bar-button icon-button"
+            aria-label="help"
+            style={{ color: 'var(--info-color)' }}
+          >
             <HelpIcon size={px(32)} />
           </button>
         </div>

@@ -110,7 +110,7 @@ function RoomCorrectionHint({ text, onDone }: { text: string; onDone: () => void
       <span className="snack-bar-text" style={{ fontSize: px(14) }}>
         {text}
       </span>
-      <button type="button" className="snack-bar-action" onClick={onDone} style={{ fontSize: px(14) }}>
+      <button type="button" className="snack-bar-action text-button" onClick={onDone} style={{ fontSize: px(14) }}>
         OK
       </button>
     </div>

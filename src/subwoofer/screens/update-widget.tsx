@@ -5,6 +5,7 @@ import { type AppNavigator, navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
 import { useValueNotifier } from '../../app/use-value-notifier';
 import { useViewModel } from '../../app/use-view-model';
+import { AppBarWidget } from '../../app/widgets/app-bar-widget';
 import { Scaffold } from '../../app/widgets/scaffold';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { useS } from '../../shell/l10n/localizations';
@@ -13,7 +14,7 @@ import { NumUtil } from '../../shell/num-util';
 import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px, SizeFit } from '../../shell/size-fit';
 import { UpdateState } from '../../shell/update-state';
-import { ArrowBackIcon, NavigateNextIcon } from '../../ui/icons';
+import { NavigateNextIcon } from '../../ui/icons';
 import { ProgressBlock } from '../../ui/progress-block';
 import { SmallSpinner, UpdateMark, UpdateTileRow, VersionOffer } from '../../ui/update-tile';
 import { BleInitData } from '../ble-init-data';
@@ -293,18 +294,7 @@ export function UpdateWidget() {
   );
   return (
     <QuestionsContext.Provider value={questions}>
-      <Scaffold testId="update-page">
-        <header className="app-bar" data-testid="app-bar">
-          <div className="app-bar-side">
-            <button type="button" className="app-bar-button" aria-label="back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </button>
-          </div>
-          <h1 className="app-bar-title" style={{ fontSize: px(18) }}>
-            {s.mcu_version}
-          </h1>
-          <div className="app-bar-side" />
-        </header>
+      <Scaffold testId="update-page" appBar={<AppBarWidget title={s.mcu_version} />}>
         <div className="update-page">
           <div className="update-top" style={{ padding: px(20), gap: px(6) }}>
             <img src={LOGO} alt="" style={{ width: px(72), height: px(72), borderRadius: '50%' }} />

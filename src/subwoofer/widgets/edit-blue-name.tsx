@@ -104,7 +104,7 @@ export function EditBlueName({ name }: EditBlueNameProps) {
           enterKeyHint="done"
           value={field}
           aria-label={s.edit_blue_name}
-          style={{ fontSize: px(16), height: px(40), padding: `0 ${px(8)}px` }}
+          style={{ fontSize: px(16), height: px(48), padding: `0 ${px(8)}px` }}
           onFocus={onFocus}
           onChange={(e) => {
             const next = filterBlueName(field, e.target.value);

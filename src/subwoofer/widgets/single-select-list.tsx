@@ -129,7 +129,13 @@ function BandButton({
         aria-pressed={selected}
         aria-disabled={!on}
         onClick={onTap}
-        style={{ width: drawn, height: drawn, fontSize: px(14), color: on ? ENABLED_COLOR : DISABLED_COLOR }}
+        // Off, the buttons are inert and greyed, but the selected one's label stays readable on its blue.
+        style={{
+          width: drawn,
+          height: drawn,
+          fontSize: px(14),
+          color: on || selected ? ENABLED_COLOR : DISABLED_COLOR,
+        }}
       >
         EQ{band + 1}
       </button>
