@@ -33,8 +33,11 @@ afterAll(async () => {
 });
 
 interface SoakSim {
-  __sim: { back(): void; busCallbacks(): number; pendingTimers(): number };
+  __sim: { back(): void; busCallbacks(): number; pendingTimers(): number; radio: Record<string, unknown> };
 }
+
+/** What the simulated devices keep of every exchange for the tests to read: the app holds none of it. */
+const DEVICE_RECORDS = ['commands', 'refused', 'requests', 'writes', 'rejected'];
 
 const back = (page: Page) => page.evaluate(() => (window as unknown as SoakSim).__sim.back());
 
@@ -142,6 +145,14 @@ interface Held {
 async function held(page: Page): Promise<Held> {
   await page.getByTestId('scan-screen').waitFor();
   await page.getByText('Search', { exact: true }).waitFor();
+  await page.evaluate((records) => {
+    for (const device of Object.values((window as unknown as SoakSim).__sim.radio)) {
+      for (const name of records) {
+        const kept = (device as Record<string, unknown> | null)?.[name];
+        if (Array.isArray(kept)) kept.length = 0;
+      }
+    }
+  }, DEVICE_RECORDS);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -157,7 +168,14 @@ it(`walks in and out of every home ${LOOPS} times and holds no more than after t
   const { page } = app;
   await loop(page);
   const first = await held(page);
-  for (let i = 1; i < LOOPS; i++) await loop(page);
+  // Also after a tenth of the loops: what the engine compiles while it warms up is in the heap too, and it
+  // levels off where a leak keeps growing.
+  const early = Math.max(2, Math.round(LOOPS / 10));
+  let afterEarly: Held | undefined;
+  for (let i = 2; i <= LOOPS; i++) {
+    await loop(page);
+    if (i === early && i < LOOPS) afterEarly = await held(page);
+  }
   const last = await held(page);
   expect(app.errors).toEqual([]);
   const ratios = {
@@ -173,7 +191,13 @@ it(`walks in and out of every home ${LOOPS} times and holds no more than after t
       `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
       'the first.',
     ratios,
-    measurements: { loops: LOOPS, afterFirst: first, afterLast: last },
+    measurements: {
+      loops: LOOPS,
+      afterFirst: first,
+      [`after${early}`]: afterEarly,
+      afterLast: last,
+      heapAfterLastOverAfterEarly: afterEarly && last.heapBytes / afterEarly.heapBytes,
+    },
   });
   console.log(JSON.stringify({ ratios, first, last }));
 });
