@@ -33,7 +33,13 @@ afterAll(async () => {
 });
 
 interface SoakSim {
-  __sim: { back(): void; busCallbacks(): number; pendingTimers(): number; radio: Record<string, unknown> };
+  __sim: {
+    back(): void;
+    busCallbacks(): number;
+    rootListeners(): number;
+    pendingTimers(): number;
+    radio: Record<string, unknown>;
+  };
 }
 
 /** What the simulated devices keep of every exchange for the tests to read: the app holds none of it. */
@@ -138,6 +144,7 @@ interface Held {
   heapBytes: number;
   domNodes: number;
   busCallbacks: number;
+  rootListeners: number;
   pendingTimers: number;
 }
 
@@ -159,7 +166,7 @@ async function held(page: Page): Promise<Held> {
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const counts = await page.evaluate(() => {
     const sim = (window as unknown as SoakSim).__sim;
-    return { busCallbacks: sim.busCallbacks(), pendingTimers: sim.pendingTimers() };
+    return { busCallbacks: sim.busCallbacks(), rootListeners: sim.rootListeners(), pendingTimers: sim.pendingTimers() };
   });
   return { heapBytes: usedSize, domNodes: nodes, ...counts };
 }
@@ -182,6 +189,7 @@ it(`walks in and out of every home ${LOOPS} times and holds no more than after t
     heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
     domNodesAfterLastOverFirst: last.domNodes / first.domNodes,
     busCallbacksAfterLastMinusFirst: last.busCallbacks - first.busCallbacks,
+    rootListenersAfterLastMinusFirst: last.rootListeners - first.rootListeners,
     pendingTimersAfterLastMinusFirst: last.pendingTimers - first.pendingTimers,
   };
   writeBenchResult('soak', 'screens', {
@@ -189,7 +197,7 @@ it(`walks in and out of every home ${LOOPS} times and holds no more than after t
       `The built demo in headless Chromium: the subwoofer main screen with its parameter pages, the three amplifier ` +
       `homes with their tabs and storage pages, both network homes with their tabs and now-playing screen, opened ` +
       `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
-      'the first.',
+      "the first: heap, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
     ratios,
     measurements: {
       loops: LOOPS,

@@ -65,6 +65,7 @@ function showHome(home: ReactNode) {
 interface Held {
   heapBytes: number;
   busCallbacks: number;
+  rootListeners: number;
   pendingTimers: number;
 }
 
@@ -73,7 +74,12 @@ const gc = (globalThis as { gc?: () => void }).gc;
 function held(): Held {
   gc?.();
   gc?.();
-  return { heapBytes: process.memoryUsage().heapUsed, busCallbacks: bus.total(), pendingTimers: vi.getTimerCount() };
+  return {
+    heapBytes: process.memoryUsage().heapUsed,
+    busCallbacks: bus.total(),
+    rootListeners: registry.listenerCount(),
+    pendingTimers: vi.getTimerCount(),
+  };
 }
 
 interface Phase {
@@ -209,6 +215,7 @@ it(`holds after ${MINUTES} simulated minutes with each device what it held after
   for (const [name, { atFirst, atLast }] of Object.entries(phases)) {
     ratios[`${name}HeapAtLastOverFirst`] = atLast.heapBytes / atFirst.heapBytes;
     ratios[`${name}BusCallbacksAtLastMinusFirst`] = atLast.busCallbacks - atFirst.busCallbacks;
+    ratios[`${name}RootListenersAtLastMinusFirst`] = atLast.rootListeners - atFirst.rootListeners;
     ratios[`${name}PendingTimersAtLastMinusFirst`] = atLast.pendingTimers - atFirst.pendingTimers;
   }
   writeBenchResult('soak', 'session', {
@@ -216,10 +223,10 @@ it(`holds after ${MINUTES} simulated minutes with each device what it held after
       `In Node under fake timers, ${MINUTES} simulated minutes each with a connected LZ-e60 pushing its play ` +
       'state every second and changing track every three minutes, an MQ27EPRO playing and reporting its play ' +
       'records, and a subwoofer whose volume changes every minute, each with its home shown: heap after a ' +
-      'collection, bus callbacks and pending timers after the last minute against after the first.',
+      "collection, bus callbacks, the root view models' listeners and pending timers after the last minute " +
+      'against after the first.',
     ratios,
     measurements: { minutes: MINUTES, collected: gc !== undefined, ...phases },
   });
-  console.log(JSON.stringify({ ratios, phases }, null, 1));
   expect(Object.keys(phases)).toHaveLength(3);
 });

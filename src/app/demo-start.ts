@@ -38,8 +38,9 @@ export function demoStart(): Platform {
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   // `appUpgrade.installs`: what the version-check page handed to the installer.
   exposeSim({ appUpgrade: p.appUpgrade });
-  // What a long walk through the screens must leave as it found: the bus's registrations and the pending timers.
-  exposeSim({ busCallbacks: () => bus.total(), pendingTimers });
+  // What a long walk through the screens must leave as it found: the bus's registrations, the root view models'
+  // listeners and the pending timers.
+  exposeSim({ busCallbacks: () => bus.total(), rootListeners: () => rootViewModels.listenerCount(), pendingTimers });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;
