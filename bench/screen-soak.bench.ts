@@ -207,5 +207,4 @@ it(`walks in and out of every home ${LOOPS} times and holds no more than after t
       heapAfterLastOverAfterEarly: afterEarly && last.heapBytes / afterEarly.heapBytes,
     },
   });
-  console.log(JSON.stringify({ ratios, first, last }));
 });
