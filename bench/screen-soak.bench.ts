@@ -12,6 +12,8 @@ import { type StaticServer, serveStatic } from '../e2e/static-server';
 import { sized, writeBenchResult } from './result';
 
 const LOOPS = sized(2, 50);
+/** A loop takes most of a minute on a quiet machine; the run's bound leaves room for a loaded one. */
+const RUN_TIMEOUT_MS = LOOPS * 120_000;
 
 const network = new SimulatedNetwork({ announceOnDiscoveryMs: 300 });
 let served: StaticServer;
@@ -171,40 +173,44 @@ async function held(page: Page): Promise<Held> {
   return { heapBytes: usedSize, domNodes: nodes, ...counts };
 }
 
-it(`walks in and out of every home ${LOOPS} times and holds no more than after the first walk`, async () => {
-  const { page } = app;
-  await loop(page);
-  const first = await held(page);
-  // Also after a tenth of the loops: what the engine compiles while it warms up is in the heap too, and it
-  // levels off where a leak keeps growing.
-  const early = Math.max(2, Math.round(LOOPS / 10));
-  let afterEarly: Held | undefined;
-  for (let i = 2; i <= LOOPS; i++) {
+it(
+  `walks in and out of every home ${LOOPS} times and holds no more than after the first walk`,
+  async () => {
+    const { page } = app;
     await loop(page);
-    if (i === early && i < LOOPS) afterEarly = await held(page);
-  }
-  const last = await held(page);
-  expect(app.errors).toEqual([]);
-  const ratios = {
-    heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
-    domNodesAfterLastOverFirst: last.domNodes / first.domNodes,
-    busCallbacksAfterLastMinusFirst: last.busCallbacks - first.busCallbacks,
-    rootListenersAfterLastMinusFirst: last.rootListeners - first.rootListeners,
-    pendingTimersAfterLastMinusFirst: last.pendingTimers - first.pendingTimers,
-  };
-  writeBenchResult('soak', 'screens', {
-    description:
-      `The built demo in headless Chromium: the subwoofer main screen with its parameter pages, the three amplifier ` +
-      `homes with their tabs and storage pages, both network homes with their tabs and now-playing screen, opened ` +
-      `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
-      "the first: heap, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
-    ratios,
-    measurements: {
-      loops: LOOPS,
-      afterFirst: first,
-      [`after${early}`]: afterEarly,
-      afterLast: last,
-      heapAfterLastOverAfterEarly: afterEarly && last.heapBytes / afterEarly.heapBytes,
-    },
-  });
-});
+    const first = await held(page);
+    // Also after a tenth of the loops: what the engine compiles while it warms up is in the heap too, and it
+    // levels off where a leak keeps growing.
+    const early = Math.max(2, Math.round(LOOPS / 10));
+    let afterEarly: Held | undefined;
+    for (let i = 2; i <= LOOPS; i++) {
+      await loop(page);
+      if (i === early && i < LOOPS) afterEarly = await held(page);
+    }
+    const last = await held(page);
+    expect(app.errors).toEqual([]);
+    const ratios = {
+      heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
+      domNodesAfterLastOverFirst: last.domNodes / first.domNodes,
+      busCallbacksAfterLastMinusFirst: last.busCallbacks - first.busCallbacks,
+      rootListenersAfterLastMinusFirst: last.rootListeners - first.rootListeners,
+      pendingTimersAfterLastMinusFirst: last.pendingTimers - first.pendingTimers,
+    };
+    writeBenchResult('soak', 'screens', {
+      description:
+        `The built demo in headless Chromium: the subwoofer main screen with its parameter pages, the three amplifier ` +
+        `homes with their tabs and storage pages, both network homes with their tabs and now-playing screen, opened ` +
+        `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
+        "the first: heap, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
+      ratios,
+      measurements: {
+        loops: LOOPS,
+        afterFirst: first,
+        [`after${early}`]: afterEarly,
+        afterLast: last,
+        heapAfterLastOverAfterEarly: afterEarly && last.heapBytes / afterEarly.heapBytes,
+      },
+    });
+  },
+  RUN_TIMEOUT_MS,
+);
