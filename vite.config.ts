@@ -15,6 +15,10 @@ export default defineConfig(({ mode }) => ({
               find: /^\.\/outside-shell$/,
               replacement: fileURLToPath(new URL('./src/app/outside-shell.phone.ts', import.meta.url)),
             },
+            {
+              find: /^\.\/ad-images$/,
+              replacement: fileURLToPath(new URL('./src/amplifier/ad-images.phone.ts', import.meta.url)),
+            },
           ]
         : [],
   },

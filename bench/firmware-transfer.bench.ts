@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ImageSize } from '../dev/update-images';
 import { LocalUpdateServer } from '../dev/update-server';
 import type { MCUReturnInfo } from '../src/ble/link-events';
+import type { MemoryFiles } from '../src/platform/sim/stand-ins';
 import { UpdateServer } from '../src/shell/update-server';
 import { SimCentral } from '../src/sim/sim-central';
 import type { SimPeripheral } from '../src/sim/sim-peripheral';
@@ -115,6 +116,11 @@ async function measure(image: ImageSize) {
     received = Date.now();
     writes = rig.sub.writes.length - writesBefore;
   });
+  const reads = countReads(rig.files);
+  let requests = 0;
+  rig.link.mcuReturnController.listen((r: MCUReturnInfo) => {
+    if (r.code === 2 && received === undefined) requests++;
+  });
   // Start right at an event, so that the first write waits one whole interval as every later one may.
   const link = central!;
   await vi.advanceTimersByTimeAsync(EVENT_MS - ((Date.now() - link.phase) % EVENT_MS));
@@ -124,20 +130,52 @@ async function measure(image: ImageSize) {
   expect(received).toBeDefined();
   expect(rig.sub.transfer.faults).toEqual([]);
   const elapsed = received! - start;
+  const imageBytes = await rig.files.size(rig.model.firmwarePath!);
   const ideal = Math.ceil(writes / WRITES_PER_EVENT) * EVENT_MS;
   rig.dispose();
   central?.stop();
   // The device's restart into the new firmware is of no interest here, nor may it reach the next run.
   vi.clearAllTimers();
-  return { writes, elapsedMs: elapsed, idealMs: ideal, ratio: elapsed / ideal };
+  return {
+    writes,
+    elapsedMs: elapsed,
+    idealMs: ideal,
+    ratio: elapsed / ideal,
+    blocksRequested: requests,
+    portReads: reads.calls,
+    readsPerBlock: reads.calls / requests,
+    bytesReadPerImageByte: reads.bytes / imageBytes,
+  };
+}
+
+/** Counts the reads of the files port and the bytes they return, from now on. */
+function countReads(files: MemoryFiles): { calls: number; bytes: number } {
+  const count = { calls: 0, bytes: 0 };
+  const took = (bytes: Uint8Array) => {
+    count.calls++;
+    count.bytes += bytes.length;
+    return bytes;
+  };
+  const read = files.read.bind(files);
+  const readRange = files.readRange.bind(files);
+  const readChunks = files.readChunks.bind(files);
+  files.read = async (path) => took(await read(path));
+  files.readRange = async (path, offset, length) => took(await readRange(path, offset, length));
+  files.readChunks = async function* (path, chunkSize) {
+    for await (const chunk of readChunks(path, chunkSize)) yield took(chunk);
+  };
+  return count;
 }
 
 it('sends the firmware at the pace the link allows', async () => {
   const ratios: Record<string, number> = {};
+  const reads: Record<string, number> = {};
   const measurements: Record<string, unknown> = {};
   for (const image of IMAGES) {
     const m = await measure(image);
     ratios[`firmware_${image}`] = Number(m.ratio.toFixed(4));
+    reads[`reads_per_block_${image}`] = Number(m.readsPerBlock.toFixed(4));
+    reads[`bytes_read_per_image_byte_${image}`] = Number(m.bytesReadPerImageByte.toFixed(4));
     measurements[`firmware_${image}`] = m;
     expect(m.ratio).toBeGreaterThanOrEqual(1);
   }
@@ -147,5 +185,11 @@ it('sends the firmware at the pace the link allows', async () => {
       'event, divided by the ideal for the same writes (ceil(writes / 4) x 15 ms); goal at most 1.10',
     ratios,
     measurements,
+  });
+  writeBenchResult('firmware-transfer', 'reads', {
+    description:
+      'Reads of the files port per block the device asked for, and the bytes they returned divided by the ' +
+      "image's size, from the version frame to code 4; goals 1 and 1.0",
+    ratios: reads,
   });
 });

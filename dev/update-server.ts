@@ -161,7 +161,8 @@ export class LocalUpdateServer {
   /** What the server has at a path: a description's text, an image's bytes, or nothing (404). */
   route(path: string, origin: string): ServerAnswer {
     if (this.faults.notFound) return { kind: 'notFound' };
-    const name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+    const name = decodedName(path);
+    if (name === undefined) return { kind: 'notFound' };
     if (path === APP_DESCRIPTION) return { kind: 'description', text: this.appDescription(origin) };
     if (path === `${FILES}${APP_PACKAGE}`) return { kind: 'image', bytes: updateImage('package', '256k') };
     if (path.startsWith(DESCRIPTIONS)) {
@@ -230,6 +231,15 @@ export class LocalUpdateServer {
     if (f.dropConnection) res.socket?.destroy();
     else if (f.truncate) res.socket?.end();
     else res.end();
+  }
+}
+
+/** The last segment of a path, unescaped; undefined when an escape in it is broken. */
+function decodedName(path: string): string | undefined {
+  try {
+    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  } catch {
+    return undefined;
   }
 }
 

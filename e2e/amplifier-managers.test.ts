@@ -48,13 +48,10 @@ test('a folder of the connected MQ-27EPRO lists its GBK name; a favourite stored
     titles: ['Morning.mp3', 'Evening.mp3', '未知', 'Night.mp3'],
     gbkName: [0xc4, 0xe3, 0xba, 0xc3, 0x2e, 0x6d, 0x70, 0x33],
   });
-  const stored = [
-    {
-      title: '未知',
-      path: 'SD:Favourites\\未知',
-      pathList: [...new TextEncoder().encode('SD:Favourites\\'), 0xc4, 0xe3, 0xba, 0xc3, 0x2e, 0x6d, 0x70, 0x33],
-    },
-  ];
+  const pathList = [...new TextEncoder().encode('SD:Favourites\\'), 0xc4, 0xe3, 0xba, 0xc3, 0x2e, 0x6d, 0x70, 0x33];
+  // A name that is not UTF-8 is stored under its path text and path bytes, so that it shares its row with no other.
+  const hex = pathList.map((b) => b.toString(16).padStart(2, '0')).join('');
+  const stored = [{ title: '未知', path: `SD:Favourites\\未知#${hex}`, pathList }];
   expect(await favourites(page)).toEqual(stored);
 
   await page.reload();

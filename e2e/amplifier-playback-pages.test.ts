@@ -1,25 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type AmpShape, openMq27eproAs, sourceTab } from './amplifier-road';
-import { type AppSession, closeBrowser } from './harness';
+import { sessionPerTest } from './harness';
 
 // The storage, favourites and play-detail pages as a user reaches them: scan, tap the MQ-27EPRO, whose home
 // opens on its TF card (or on USB or ARC when the amplifier is on that source), then the source tabs.
 
-let app: AppSession | undefined;
-
-afterEach(async () => {
-  if (app) expect(app.errors).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(closeBrowser);
+const closedAfterTest = sessionPerTest();
 
 /** The MQ-27EPRO's home, the amplifier shaped first. */
 async function open(shape: AmpShape = {}): Promise<Page> {
-  app = await openMq27eproAs(shape);
-  return app.page;
+  return closedAfterTest(await openMq27eproAs(shape)).page;
 }
 
 /** The argument bytes of the playback requests (group 4) of one command the amplifier took. */

@@ -10,17 +10,12 @@ const AMP_KEYS: Record<AmpName, AmpKey> = { 'MQ-27EPRO': 'mq27epro', 'RV-15 AMP'
 export const ampKey = (name: AmpName): AmpKey => AMP_KEYS[name];
 export const homeTestId = (name: AmpName) => (name === 'RV14' ? 'rv14-home-navigation' : `${ampKey(name)}-navigation`);
 
-/** The carousel's images come from the maker's web server, which a test does not reach: a local image stands in. */
-export const AD_IMAGES = /^https:\/\/www\.arvenhalde\.example\//;
-export async function serveAdImages(page: Page): Promise<void> {
-  await page.route(AD_IMAGES, (route) =>
-    route.fulfill({ path: 'public/assets/images/play_disc.png', contentType: 'image/png' }),
-  );
-}
+/** The demo's carousel images, which it ships with its assets. */
+export const AD_IMAGES = /\/assets\/ads_\d-[\w-]+\.png$/;
 
 export interface HomeOptions {
   viewport?: { width: number; height: number };
-  /** Runs before the app loads, in place of the stand-in for the carousel's images. */
+  /** Runs before the app loads. */
   prepare?: (page: Page) => Promise<void>;
   /** Runs once the scan screen is up, before the amplifier is tapped. */
   beforeTap?: (page: Page) => Promise<void>;
@@ -30,7 +25,7 @@ export interface HomeOptions {
 
 /** Opens the app, taps the amplifier's row once the scan lists it, and waits for its home to settle. */
 export async function openAmplifierHome(name: AmpName, options: HomeOptions = {}): Promise<AppSession> {
-  const { viewport = { width: 375, height: 780 }, prepare = serveAdImages, beforeTap, settled = true } = options;
+  const { viewport = { width: 375, height: 780 }, prepare, beforeTap, settled = true } = options;
   const app = await openPage(inject('baseUrl'), viewport, { prepare });
   const { page } = app;
   await page.getByTestId('scan-screen').waitFor();

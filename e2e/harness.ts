@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 
 export interface AppSession {
   page: Page;
@@ -70,4 +70,22 @@ export async function openPage(
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+}
+
+/**
+ * For a test file that opens one app session a test: hands the session over to be closed after its test, which
+ * fails on any console error seen in it; the browser closes after the file.
+ */
+export function sessionPerTest(): (session: AppSession) => AppSession {
+  let current: AppSession | undefined;
+  afterEach(async () => {
+    if (current) expect(current.errors).toEqual([]);
+    await current?.close();
+    current = undefined;
+  });
+  afterAll(closeBrowser);
+  return (session) => {
+    current = session;
+    return session;
+  };
 }

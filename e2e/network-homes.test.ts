@@ -1,35 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LZE4, LZE60, listRow, openPlayerHome, rowTexts, tab } from './network-road';
 import { servePlayerPages } from './simulated-network';
 
 // The main road to the network players on the built bundle, served with the socket bridge as `npm start`
 // serves it: the scan screen lists the simulated players, a tap connects and opens the player's home.
 
-const LZE4 = '127.0.0.2';
-const LZE60 = '127.0.0.3';
-const { player, open } = servePlayerPages({ announceOnDiscoveryMs: 300 });
-const PLAY_STATE = '{"command":"play_state"}';
-
-/** Opens the app, taps the player's row on the scan screen and waits for its home; gives its requests from then on. */
-async function openHome(host: string, home: 'lze4-home' | 'lze60-home') {
-  const app = await open();
-  const { page } = app;
-  const row = page.getByTestId('device-list').getByText(`${host === LZE4 ? 'LZ-e4' : 'LZ-e60'}_${host}`);
-  await row.waitFor();
-  const from = player(host).requests.length;
-  await row.click();
-  await page.getByTestId(home).waitFor();
-  await page.getByTestId('scan-screen').waitFor({ state: 'detached' });
-  const sent = () =>
-    player(host)
-      .requests.slice(from)
-      .filter((r) => r !== PLAY_STATE);
-  return { page, sent, errors: app.errors };
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const row = (page: Page, name: string) => page.locator('.net-list-row button', { hasText: name }).first();
-const rowTexts = (page: Page) => page.locator('.net-list-row').allTextContents();
+const served = servePlayerPages({ announceOnDiscoveryMs: 300 });
+const { player } = served;
+const openHome = (host: string, home: 'lze4-home' | 'lze60-home') => openPlayerHome(served, host, home);
+const row = listRow;
 const crumbs = (page: Page) => page.getByTestId('path-bar').locator('button').allTextContents();
 const cd = (dir: string) => JSON.stringify({ command: 'change_path', dir });
 const noIndicator = (page: Page) => page.getByTestId('overlay-loading').waitFor({ state: 'detached' });

@@ -81,9 +81,10 @@ describe('other-source page', () => {
     });
     const { page, errors } = await open('RV-15 AMP', {
       prepare: async (p) => {
+        // Held back, then served as they are.
         await p.route(AD_IMAGES, async (route) => {
           await held;
-          await route.fulfill({ path: 'public/assets/images/play_disc.png', contentType: 'image/png' });
+          await route.continue();
         });
       },
     });

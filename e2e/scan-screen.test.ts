@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, test } from 'vitest';
-import { serveAdImages } from './amplifier-road';
 import { type AppSession, closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
@@ -147,7 +146,6 @@ test.each([
   ['MQ-27EPRO', 'mq27epro-navigation'],
 ])('a tap on the %s amplifier moves on once its start-up has ended', async (name, home) => {
   const { page } = app;
-  await serveAdImages(page);
   await page.getByTestId('device-list').getByText(name, { exact: true }).click();
   await page.getByTestId(home).waitFor();
   await page.getByTestId('scan-screen').waitFor({ state: 'detached' });

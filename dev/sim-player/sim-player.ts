@@ -181,7 +181,7 @@ export class SimPlayer {
   /** The current play list, folders counted, and the position of the track in it. */
   private current: SimEntry[];
   private index = 0;
-  /** The last list of tracks served: "play" by position picks from it. */
+  /** The folder entered last or the library list served last, whichever came later: "play" picks from it. */
   private served: SimEntry[] | undefined;
   private playMode = MODE_REPEAT_ALL;
   /** Position in seconds at `since`, and the time it was taken. */
@@ -361,7 +361,11 @@ export class SimPlayer {
       case 'change_path': {
         if (typeof request.dir !== 'string') return bad;
         const result = this.media.changePath(request.dir);
-        if (result >= 0) this.showPageOf(request.dir);
+        if (result >= 0) {
+          this.showPageOf(request.dir);
+          // A folder the app has listed before is not listed again: "play" picks from the folder entered.
+          this.served = this.media.list();
+        }
         return { reply: { command, result }, changed: false };
       }
       case 'playlist': {

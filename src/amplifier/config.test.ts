@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { AD_IMAGES as PHONE_AD_IMAGES } from './ad-images.phone';
 import { Config } from './config';
 
 describe('Config', () => {
@@ -61,11 +63,23 @@ describe('Config', () => {
     expect(() => (Config.RV14_SOURCE as string[]).push('X')).toThrow();
   });
 
-  it('gives three advertising addresses over https on our own host, in page order', () => {
-    expect(Config.ids).toEqual([
+  it('gives the phone three advertising addresses over https on the maker’s host, in page order', () => {
+    expect(PHONE_AD_IMAGES).toEqual([
       'https://www.arvenhalde.example/ah/images/ads_1.png',
       'https://www.arvenhalde.example/ah/images/ads_2.png',
       'https://www.arvenhalde.example/ah/images/ads_3.png',
     ]);
+  });
+
+  it('gives the demo three images of its own, which it ships', () => {
+    expect(Config.ids).toHaveLength(3);
+    Config.ids.forEach((url, i) => {
+      expect(url).toMatch(new RegExp(`/ads_${i + 1}\\.png$`));
+      expect(
+        readFileSync(`src/amplifier/ad-images/ads_${i + 1}.png`)
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
+    });
   });
 });

@@ -1,9 +1,7 @@
-// The fixed tables of the amplifier and network-player screens. A leaf module: it imports nothing of the app, so
-// every screen of either device family can read it without pulling in a manager.
-
-/** Host of the advertising images; the app's web view is served over https, so they are too. */
-export const AD_IMAGE_HOST = 'https://www.arvenhalde.example';
-const AD_IMAGE_PATHS = ['/ah/images/ads_1.png', '/ah/images/ads_2.png', '/ah/images/ads_3.png'] as const;
+// The fixed tables of the amplifier and network-player screens. A leaf module: it imports nothing of the app but
+// the build's list of advertising images, so every screen of either device family can read it without pulling in
+// a manager.
+import { AD_IMAGES } from './ad-images';
 
 /** Band frequency i of the RV14 equaliser and crossover is FREQ_BASE × FREQ_STEP^i Hz. */
 const FREQ_BASE = 20.2735;
@@ -119,7 +117,7 @@ export class Config {
 
   /** Addresses of the other-source page's advertising images; one carousel page each. */
   static get ids(): readonly string[] {
-    return table('ids', () => AD_IMAGE_PATHS.map((p) => AD_IMAGE_HOST + p));
+    return table('ids', () => [...AD_IMAGES]);
   }
 
   /** Source tabs of the LZ-e60 home, in tab order; the same texts in both languages. */

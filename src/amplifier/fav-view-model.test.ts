@@ -5,8 +5,11 @@ import { memorySqlFactory } from '../platform/sim/memory-sql';
 import { MemoryByteStore } from '../platform/sql/sqljs';
 import { LocalDb } from '../shell/db/local-db';
 import { GBK, utf8 } from '../sim/amplifier/storage-tree';
+import { setAmplifierWriter } from './ble-command';
+import { FavPlayViewModel } from './fav-play-view-model';
 import { FavViewModel } from './fav-view-model';
 import { ItemModel } from './item-model';
+import { toHex } from './test-bytes';
 
 let store: MemoryByteStore;
 let local: LocalDb;
@@ -16,7 +19,7 @@ function entry(title: string, pathBytes: number[], path = `SD:Favourites\\${titl
   return new ItemModel({ title, path, titleList: utf8(title), isMusic: 1, pathList: pathBytes });
 }
 
-function useSql(sql: SqlDatabaseFactory) {
+function openSql(sql: SqlDatabaseFactory) {
   installPlatform(simulatedPlatform({ sql }));
   local = new LocalDb();
 }
@@ -32,11 +35,14 @@ async function loadedModel() {
 
 beforeEach(() => {
   store = new MemoryByteStore();
-  useSql(memorySqlFactory(store));
+  openSql(memorySqlFactory(store));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  setAmplifierWriter(undefined);
+  vi.restoreAllMocks();
+});
 
 describe('FavViewModel on sql.js', () => {
   it('adds a favourite, reads the list again and notifies once; the entry reads back with its path bytes', async () => {
@@ -57,18 +63,6 @@ describe('FavViewModel on sql.js', () => {
     expect(console.log).toHaveBeenCalledWith(
       `插入数据:ItemModel{titlsList: [${utf8('Night.mp3').join(', ')}]; title: Night.mp3; path: SD:Favourites\\Night.mp3}`,
     );
-  });
-
-  it('keeps a favourite whose name is not UTF-8 playable: its path bytes go through the database unchanged', async () => {
-    const { vm } = await loadedModel();
-    const bytes = [...utf8('SD:Favourites\\'), ...GBK.nihao, ...utf8('.mp3')];
-    await vm.insertMusic(entry('未知', bytes, 'SD:Favourites\\未知'));
-    useSql(memorySqlFactory(store));
-    const reread = new FavViewModel(local.favoriteDao);
-    await reread.loaded;
-    expect(reread.list?.map((f) => [f.title, f.path, f.pathList, f.isMusic])).toEqual([
-      ['未知', 'SD:Favourites\\未知', bytes, undefined],
-    ]);
   });
 
   it('adding a path already in the list writes and notifies nothing', async () => {
@@ -119,5 +113,67 @@ describe('FavViewModel on sql.js', () => {
     await vm.delete(vm.list![0]!);
     expect(console.log).toHaveBeenCalledWith('favourites not read:', new Error('disk gone'));
     expect([vm.list?.length, notified()]).toEqual([1, 1]);
+  });
+});
+
+describe('two files of one folder whose names are not UTF-8 (both read "未知")', () => {
+  const bytesOf = (name: readonly number[]) => [...utf8('SD:Favourites\\'), ...name, ...utf8('.mp3')];
+  const nihao = bytesOf(GBK.nihao);
+  const gequ = bytesOf(GBK.gequ);
+  // As the storage browser hands them over: the same title and path text, different bytes.
+  const first = () => entry('未知', nihao, 'SD:Favourites\\未知');
+  const second = () => entry('未知', gequ, 'SD:Favourites\\未知');
+  const storedBytes = (vm: FavViewModel) => vm.list?.map((f) => f.pathList);
+  const hearts = (vm: FavViewModel) => [vm.isFavorite(first()), vm.isFavorite(second())];
+
+  /** The store as the app reads it next time it starts, from the same database file. */
+  async function reopened() {
+    openSql(memorySqlFactory(store));
+    const vm = new FavViewModel(local.favoriteDao);
+    await vm.loaded;
+    return vm;
+  }
+
+  it('hearting one leaves the other grey, also after a restart; hearting both stores two rows', async () => {
+    const { vm } = await loadedModel();
+    await vm.insertMusic(first());
+    expect(hearts(vm)).toEqual([true, false]);
+    expect(hearts(await reopened())).toEqual([true, false]);
+    const again = await reopened();
+    await again.insertMusic(second());
+    expect(hearts(again)).toEqual([true, true]);
+    expect(storedBytes(again)).toEqual([nihao, gequ]);
+    expect(new Set(again.list?.map((f) => f.path)).size).toBe(2);
+  });
+
+  it('unmarking one keeps the other', async () => {
+    const { vm } = await loadedModel();
+    await vm.insertMusic(first());
+    await vm.insertMusic(second());
+    await vm.delete(second());
+    expect(storedBytes(vm)).toEqual([nihao]);
+    expect(storedBytes(await reopened())).toEqual([nihao]);
+  });
+
+  it('a name that is UTF-8 keeps its path text as its key', async () => {
+    const { vm } = await loadedModel();
+    await vm.insertMusic(entry('Night.mp3', utf8('SD:Favourites\\Night.mp3')));
+    expect(vm.list?.map((f) => f.path)).toEqual(['SD:Favourites\\Night.mp3']);
+  });
+
+  it('a row stored earlier under the bare text key is found by its bytes, plays by them and can be unmarked', async () => {
+    await local.favoriteDao.insert({ title: '未知', path: 'SD:Favourites\\未知', pathList: nihao });
+    const { vm } = await loadedModel();
+    expect(hearts(vm)).toEqual([true, false]);
+    await vm.insertMusic(second());
+    expect(storedBytes(vm)).toEqual([nihao, gequ]);
+    const player = new FavPlayViewModel(vm.list);
+    const written = new Promise<number[]>((resolve) => setAmplifierWriter(async (c) => resolve(Array.from(c))));
+    player.playIndex(0);
+    expect(toHex(await written)).toContain(toHex(nihao));
+    player.dispose();
+    await vm.delete(first());
+    expect(storedBytes(vm)).toEqual([gequ]);
+    expect(hearts(vm)).toEqual([false, true]);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../shell/change-notifier';
 import type { FavoriteDao, MusicRow } from '../shell/db/favorite-dao';
 import { LocalDb } from '../shell/db/local-db';
+import { DecodeUtils, UNREADABLE_NAME } from '../shell/decode-utils';
 import { ItemModel } from './item-model';
 
 /**
@@ -26,9 +27,17 @@ export class FavViewModel extends ChangeNotifier {
     return (await this.dao.queryAll()).map(itemOfRow);
   }
 
-  /** Whether the loaded list holds the item's path; false until the first read. */
+  /** Whether the loaded list holds the item; false until the first read. */
   isFavorite(item: ItemModel): boolean {
-    return this.list?.some((f) => f.path === item.path) ?? false;
+    return this.storedRowOf(item) !== undefined;
+  }
+
+  /**
+   * The loaded entry that stands for the item: by the path bytes where both have them, since names that are
+   * not UTF-8 all read alike as text; else by the path text.
+   */
+  private storedRowOf(item: ItemModel): ItemModel | undefined {
+    return this.list?.find((f) => f.isAt(item.path, item.pathList));
   }
 
   /** Stores the item unless its path is stored already. A refused insert is logged and the list read again. */
@@ -46,7 +55,7 @@ export class FavViewModel extends ChangeNotifier {
   }
 
   private async insert(item: ItemModel): Promise<void> {
-    const path = item.path;
+    const path = favoriteKeyOf(item);
     if (path === undefined || this.isFavorite(item)) return;
     const stored = { title: item.title ?? '', path, pathList: item.pathList, toString: () => String(item) };
     try {
@@ -57,10 +66,12 @@ export class FavViewModel extends ChangeNotifier {
     await this.reload();
   }
 
+  /** Removes the row found for the item by its own stored key: rows stored under the bare text key too. */
   private async remove(item: ItemModel): Promise<void> {
-    if (item.path !== undefined) {
+    const path = this.storedRowOf(item)?.path ?? favoriteKeyOf(item);
+    if (path !== undefined) {
       try {
-        await this.dao.unlike(item.path);
+        await this.dao.unlike(path);
       } catch (e) {
         console.log(`favourite not removed: ${String(item)}:`, e);
       }
@@ -78,6 +89,17 @@ export class FavViewModel extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
+
+/**
+ * The key a favourite is stored under: its path text, unless its path bytes are not UTF-8 (such a name reads
+ * "未知", alike for every such file of a folder); then the text followed by the bytes in hex, so that two
+ * files never share a row.
+ */
+export function favoriteKeyOf(item: ItemModel): string | undefined {
+  const { path, pathList } = item;
+  if (path === undefined || !pathList || DecodeUtils.decode(pathList) !== UNREADABLE_NAME) return path;
+  return `${path}#${pathList.map((b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function itemOfRow(row: MusicRow): ItemModel {

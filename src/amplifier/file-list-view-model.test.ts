@@ -211,3 +211,54 @@ describe('browsing', () => {
     vm = undefined;
   });
 });
+
+describe('a folder that does not come keeps the path bar on the rows shown', () => {
+  const entry = (title: string) => vm!.fileList!.find((e) => e.title === title)!;
+  const played = () => c.amp.requestsWith(4, 13).map((r) => DecodeUtils.decode(r.args.slice(2)));
+
+  beforeEach(async () => {
+    c = await connectAmplifier('mq27epro');
+    reportsPlaying(undefined);
+    await open(false);
+    expect(vm!.currentPathName).toBe('SD:');
+  });
+
+  it.each([
+    // Eight unanswered sends, 4 s apart: the manager gives up, the page says so.
+    ['the load gives up', () => vi.advanceTimersByTimeAsync(32_000), 'Loading error...'],
+    ['the back key closes "Loading..."', async () => overlay.handleBack(), 'Loading...'],
+  ])('when %s, the root shows under its own path; its rows play and open by it', async (_, giveUp, lastShown) => {
+    c.amp.storage.silent = true;
+    vm!.goPath(entry('Music').titleList!);
+    expect(vm!.currentPathName).toBe('SD:Music\\');
+    await giveUp();
+    expect(overlay.shown.at(-1)).toBe(lastShown);
+    expect([vm!.currentPathName, loadingTexts()]).toEqual(['SD:', []]);
+    expect(titles()).toContain('Card intro.mp3');
+    expect(c.family.fileLoadManager.running).toBe(false);
+    c.amp.storage.silent = false;
+    vm!.playByPath(entry('Card intro.mp3').titleList!);
+    vm!.goPath(entry('Short').titleList!);
+    await settle();
+    expect(played()).toEqual(['SD:Card intro.mp3']);
+    expect(opened().at(-1)).toBe('SD:\\Short');
+    expect([vm!.currentPathName, titles()]).toEqual(['SD:Short\\', ['Short 01.mp3', 'Short 02.mp3', 'Short 03.mp3']]);
+  });
+
+  it('back to a parent not loaded yet that does not come: the rows and path bar stay the child’s', async () => {
+    vm!.dispose();
+    reportsPlaying(utf8('SD:Music\\Pop\\Pop 01.mp3'));
+    await open(false);
+    expect(vm!.currentPathName).toBe('SD:Music\\Pop\\');
+    c.amp.storage.silent = true;
+    vm!.back();
+    expect(vm!.currentPathName).toBe('SD:Music\\');
+    // While the parent is asked for, the rows shown are still Pop's, and play as such.
+    vm!.playByPath(entry('Pop 03.mp3').titleList!);
+    await vi.advanceTimersByTimeAsync(32_000);
+    expect([vm!.currentPathName, titles()?.[0]]).toEqual(['SD:Music\\Pop\\', 'Pop 01.mp3']);
+    vm!.playByPath(entry('Pop 02.mp3').titleList!);
+    await settle();
+    expect(played()).toEqual(['SD:Music\\Pop\\Pop 03.mp3', 'SD:Music\\Pop\\Pop 02.mp3']);
+  });
+});

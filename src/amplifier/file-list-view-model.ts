@@ -97,6 +97,11 @@ export class FileListViewModel extends ChangeNotifier {
   /** The open folder: the root first, then one name per level. */
   pathSegments: number[][] = [];
   fileList: ItemModel[] | undefined;
+  /**
+   * The folder `fileList` was loaded under; none before the first list. While another folder is being asked
+   * for, the rows still shown are this folder's, so they play and open by it.
+   */
+  shownSegments: number[][] | undefined;
   /** Every folder loaded so far, by `currentPathKey`. */
   readonly cacheMap = new Map<string, ItemModel[]>();
   /** The list's scroll offset of every folder shown so far, by `currentPathKey`; the page writes and reads it. */
@@ -148,6 +153,11 @@ export class FileListViewModel extends ChangeNotifier {
     return keyOf(this.pathSegments);
   }
 
+  /** The key of the folder whose rows are shown: the list's scroll offset belongs to it. */
+  get shownPathKey(): string {
+    return keyOf(this.shownSegments ?? this.pathSegments);
+  }
+
   /** Opens the folder of the segments. */
   sendPath(): void {
     this.show(LOADING_TEXT, 'folder');
@@ -159,9 +169,9 @@ export class FileListViewModel extends ChangeNotifier {
     this.loader.goPath(path);
   }
 
-  /** Opens a folder of the open one, by its name's bytes; one loaded before opens at once, asking nothing. */
+  /** Opens a folder of the one shown, by its name's bytes; one loaded before opens at once, asking nothing. */
   goPath(name: readonly number[]): void {
-    this.pathSegments.push([...name]);
+    this.pathSegments = [...(this.shownSegments ?? this.pathSegments).map((s) => [...s]), [...name]];
     if (!this.showCached()) this.sendPath();
   }
 
@@ -178,9 +188,9 @@ export class FileListViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Plays a music file of the open folder, by its name's bytes. */
+  /** Plays a music file of the folder shown, by its name's bytes. */
   playByPath(name: readonly number[]): void {
-    void BleCommand.playByPath(entryPathOf(this.pathSegments, name));
+    void BleCommand.playByPath(entryPathOf(this.shownSegments ?? this.pathSegments, name));
   }
 
   /** Whether an entry is the track the amplifier plays, or a folder on the way to it. */
@@ -202,10 +212,31 @@ export class FileListViewModel extends ChangeNotifier {
     this.musicSubscription();
     bus.off(LOAD_FILE_FAIL, this.onLoadFileFail);
     this.closeIndicator();
-    const r = this.lastRequest;
     // A load still running for this page would go on resending for a page nobody sees.
-    if (r && this.loader.running && sameBytes(this.loader.requestedPath, r.path)) this.loader.cancel();
+    this.cancelOwnLoad();
     super.dispose();
+  }
+
+  private cancelOwnLoad(): void {
+    const r = this.lastRequest;
+    if (r && this.loader.running && sameBytes(this.loader.requestedPath, r.path)) this.loader.cancel();
+  }
+
+  /**
+   * The path bar goes back to the folder whose rows are shown, when a folder asked for will not come: the
+   * load gave up, or the user closed its indicator. Before any list there are no rows to contradict it.
+   */
+  private backToShown(): void {
+    const shown = this.shownSegments;
+    if (!shown || keyOf(shown) === this.currentPathKey) return;
+    this.pathSegments = shown.map((s) => [...s]);
+    this.notifyListeners();
+  }
+
+  /** The back key closed the folder's indicator: that folder is given up. */
+  private abandoned(): void {
+    this.cancelOwnLoad();
+    this.backToShown();
   }
 
   _handleGetCurrentPlayTimeout(): void {
@@ -250,7 +281,10 @@ export class FileListViewModel extends ChangeNotifier {
       this.stopTrackWait();
     }
     if (!r.success) {
-      if (latest && r.failure?.kind === 'unanswered') overlay.toast(LOADING_ERROR_TOAST);
+      if (latest && r.failure?.kind === 'unanswered') {
+        overlay.toast(LOADING_ERROR_TOAST);
+        this.backToShown();
+      }
       return;
     }
     const list = (r.list ?? []).map((e) => {
@@ -261,6 +295,7 @@ export class FileListViewModel extends ChangeNotifier {
     this.cacheMap.set(request.key, list);
     if (request.key !== this.currentPathKey) return;
     this.fileList = list;
+    this.shownSegments = request.segments.map((s) => [...s]);
     this.notifyListeners();
   }
 
@@ -277,6 +312,7 @@ export class FileListViewModel extends ChangeNotifier {
       // Even the empty path did not open: there is nothing left to go up to.
       this.lastRequest = undefined;
       this.fileList = [];
+      this.shownSegments = [];
       this.notifyListeners();
       this.closeIndicator();
       overlay.toast(LOADING_ERROR_TOAST);
@@ -290,6 +326,7 @@ export class FileListViewModel extends ChangeNotifier {
     const cached = this.cacheMap.get(this.currentPathKey);
     if (!cached) return false;
     this.fileList = cached;
+    this.shownSegments = this.pathSegments.map((s) => [...s]);
     this.notifyListeners();
     this.closeIndicator();
     return true;
@@ -305,15 +342,26 @@ export class FileListViewModel extends ChangeNotifier {
   /** The page's one indicator: shown again, it takes the new text. */
   private show(text: string, waitingFor: 'track' | 'folder'): void {
     if (!this.loading?.active || this.loading.text !== text) {
-      this.loading?.dismiss();
-      this.loading = overlay.showLoading(text);
+      this.closeIndicator();
+      const handle: LoadingHandle = overlay.showLoading(text, { onClosed: () => this.indicatorClosed(handle) });
+      this.loading = handle;
     }
     this.waitingFor = waitingFor;
   }
 
   private closeIndicator(): void {
-    this.loading?.dismiss();
+    const handle = this.loading;
     this.loading = undefined;
     this.waitingFor = undefined;
+    handle?.dismiss();
+  }
+
+  /** The indicator closed by someone else than this model: the back key. */
+  private indicatorClosed(handle: LoadingHandle): void {
+    if (handle !== this.loading) return;
+    const waitingFor = this.waitingFor;
+    this.loading = undefined;
+    this.waitingFor = undefined;
+    if (waitingFor === 'folder') this.abandoned();
   }
 }

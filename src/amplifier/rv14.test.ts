@@ -152,6 +152,31 @@ describe('RV14 equaliser read', () => {
     expect(d.bandLists[0]).toHaveLength(1);
   });
 
+  // LEFT opened and left before its answer, RIGHT opened and its request lost: LEFT's late answer must not end
+  // RIGHT's resends.
+  it.each([
+    ['its bands', true, [[{ freq: 20, type: 1, q: 50, gain: 100 }]]],
+    ['the empty list at 10 s', false, [[]]],
+  ])('a late reply of another channel leaves the read under way going: it ends with %s', async (_, answered, want) => {
+    const right: RV14EQModel[][] = [];
+    d.bandStreams[1]!.listen((l) => right.push([...l]));
+    d.getEQData(0);
+    await vi.advanceTimersByTimeAsync(500);
+    const start = Date.now();
+    d.getEQData(1);
+    d.analysisEQData(0x70, controllerReply(0x70, [1, 0, 1, 50, 100, 20]));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const keys = () => writes.map((w) => w.split(' ')[10]);
+    expect(keys()).toEqual(['70', '72', '72']);
+    if (answered) d.analysisEQData(0x72, controllerReply(0x72, [1, 0, 1, 50, 100, 20]));
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(right).toEqual(answered ? want : []);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(right).toEqual(want);
+    expect(writtenAt.slice(1).map((t) => t - start)).toEqual(answered ? [0, 2000] : [0, 2000, 4000, 6000, 8000]);
+    expect(d.bandLists[0]).toHaveLength(1);
+  });
+
   it('brings each field to its bound', () => {
     d.analysisEQData(0x70, controllerReply(0x70, [1, 0, 9, 200, 255, 255]));
     expect(d.bandLists[0]).toEqual([{ freq: 255, type: 3, q: 109, gain: 200 }]);

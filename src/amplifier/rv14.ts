@@ -93,6 +93,12 @@ const BYTE_FIELDS: ReadonlyMap<number, Exclude<keyof RV14Model, 'trim' | 'crosso
 
 const EQ_LIMITS = { type: 3, q: 109, gain: 200, freq: 255 } as const;
 
+/** The key that reads a channel's bands; a number that names no channel reads channel 0. */
+export function eqKeyOf(channel: number): number {
+  const known = Number.isInteger(channel) && channel >= 0 && channel < RV14_CHANNELS;
+  return KEY_EQ_READ + 2 * (known ? channel : 0);
+}
+
 /** The channel an equaliser read key names: 0x70 + 2 × channel; undefined for any other key. */
 export function eqChannelOfKey(key: number): number | undefined {
   const offset = key - KEY_EQ_READ;
@@ -175,10 +181,7 @@ export class RV14 extends ConnectDevice {
   }
 
   _setEQCommand(channel: number): void {
-    const known = Number.isInteger(channel) && channel >= 0 && channel < RV14_CHANNELS;
-    void BleCommand.sendCommand(BleCommand.controllerPayload(KEY_EQ_READ + 2 * (known ? channel : 0)), {
-      toMCU: true,
-    });
+    void BleCommand.sendCommand(BleCommand.controllerPayload(eqKeyOf(channel)), { toMCU: true });
     clearTimeout(this.eqTimer);
     this.eqTimer = setTimeout(() => this._handEqTimeout(), this.eqRetryInterval);
   }
@@ -194,10 +197,14 @@ export class RV14 extends ConnectDevice {
    * Puts the reply's bands in place of the channel's list (the same list object), emitting the list after each
    * band; a band the reply does not wholly carry ends the reading. A reply twice over thus leaves one set. A
    * reply without a band is emitted once, empty, as a read that gave up is. Also applied after the read gave up.
+   * Only the reply to the key being read ends its resends: a late answer for a channel the user has left must
+   * not strand the read of the channel now open.
    */
   override analysisEQData(key: number, frame: readonly number[]): void {
-    clearTimeout(this.eqTimer);
-    this.eqTimer = undefined;
+    if (key === eqKeyOf(this.eqChannel)) {
+      clearTimeout(this.eqTimer);
+      this.eqTimer = undefined;
+    }
     const channel = eqChannelOfKey(key);
     const r = ReplyReader.payloadOf(frame);
     const count = r.u8(EQ_COUNT_AT);

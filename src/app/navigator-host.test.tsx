@@ -208,3 +208,47 @@ describe('the back key', () => {
     expect(exits()).toBe(0);
   });
 });
+
+/** A tap as the browser delivers it: nowhere when the element or one around it takes no pointer input. */
+function tap(el: HTMLElement): void {
+  for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+    if (getComputedStyle(at).pointerEvents === 'none') return;
+  }
+  fireEvent.click(el);
+}
+
+function Opener() {
+  return (
+    <button type="button" data-testid="opener" onClick={() => void nav.push(new Bottom2TopRouter(<p>page</p>))}>
+      open
+    </button>
+  );
+}
+
+describe('taps during an entrance', () => {
+  beforeEach(async () => {
+    cleanup();
+    render(<NavigatorHost nav={nav} home={<Opener />} onGenerateRoute={AHRouter.generateRoute} />);
+  });
+
+  it('two taps on what opens a page, within its entrance, open it once; the page beneath takes taps again after', async () => {
+    await act(async () => tap(screen.getByTestId('opener')));
+    await act(async () => tap(screen.getByTestId('opener')));
+    expect(nav.routes).toHaveLength(2);
+    const page = nav.snapshot().at(-1)!;
+    expect(page.phase).toBe('entering');
+
+    await act(async () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.route')) for (const a of el.getAnimations()) a.finish();
+    });
+    await act(async () => {
+      nav.pop();
+    });
+    await act(async () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.route')) for (const a of el.getAnimations()) a.finish();
+    });
+    expect(nav.routes).toHaveLength(1);
+    await act(async () => tap(screen.getByTestId('opener')));
+    expect(nav.routes).toHaveLength(2);
+  });
+});

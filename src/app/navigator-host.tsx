@@ -45,7 +45,8 @@ export function NavigatorHost({ home, onGenerateRoute, nav = navigator }: Naviga
     [nav],
   );
   // A page that a settled page covers is not drawn, but stays mounted and keeps its state. A removed page is
-  // drawn only as the backdrop of a page still coming in above it.
+  // drawn only as the backdrop of a page still coming in above it. While a page comes in, the pages beneath it
+  // take no pointer input, so that a second tap on what opened it cannot open it again.
   const frontmost = entries.findLastIndex((e) => e.phase === 'idle');
   const lastEntering = entries.findLastIndex((e) => e.phase === 'entering');
   return (
@@ -55,6 +56,7 @@ export function NavigatorHost({ home, onGenerateRoute, nav = navigator }: Naviga
           key={entry.route.id}
           entry={entry}
           covered={i < frontmost || (entry.phase === 'removed' && i > lastEntering)}
+          beneathEntrance={i < lastEntering}
           nav={nav}
         />
       ))}
@@ -64,7 +66,15 @@ export function NavigatorHost({ home, onGenerateRoute, nav = navigator }: Naviga
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function RouteView({ entry, covered, nav }: { entry: RouteEntry; covered: boolean; nav: AppNavigator }) {
+interface RouteViewProps {
+  entry: RouteEntry;
+  covered: boolean;
+  /** A page comes in above this one. */
+  beneathEntrance: boolean;
+  nav: AppNavigator;
+}
+
+function RouteView({ entry, covered, beneathEntrance, nav }: RouteViewProps) {
   const { route, phase } = entry;
   const page = useRedrawnOnResize(route.page as ReactNode);
   const ref = useRef<HTMLDivElement>(null);
@@ -104,7 +114,12 @@ function RouteView({ entry, covered, nav }: { entry: RouteEntry; covered: boolea
       className="route"
       data-phase={phase}
       aria-hidden={covered || phase === 'exiting' || phase === 'removed'}
-      style={{ ...FILL, background: 'var(--bg)', visibility: covered ? 'hidden' : 'visible' }}
+      style={{
+        ...FILL,
+        background: 'var(--bg)',
+        visibility: covered ? 'hidden' : 'visible',
+        pointerEvents: beneathEntrance ? 'none' : undefined,
+      }}
     >
       <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
     </div>

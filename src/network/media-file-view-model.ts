@@ -105,11 +105,14 @@ abstract class FolderBrowserViewModel extends PlayController(BrowsingViewModel) 
 
   onItemClick(index: number): void {
     const file = this.files[index];
-    const crumb = file?.mediaPath;
-    if (!file || !crumb) return;
-    if (file.isFolder) this.changePath(crumb);
-    else if (this.opensAsFolder(file)) this.changePath(new MediaPath(crumb.name, `${crumb.path}/${crumb.name}`, true));
-    else this.play(index);
+    if (!file) return;
+    const crumb = file.mediaPath;
+    // A file plays by its position, with or without a name; only a folder needs its name and path to open.
+    if (file.isFolder) {
+      if (crumb) this.changePath(crumb);
+    } else if (crumb && this.opensAsFolder(file)) {
+      this.changePath(new MediaPath(crumb.name, `${crumb.path}/${crumb.name}`, true));
+    } else this.play(index);
   }
 
   /** The breadcrumbs from below the storage's top down to the folder on screen. */

@@ -27,8 +27,8 @@ export abstract class PlayerPageViewModel extends ChangeNotifier {
   }
 
   /**
-   * Sends a request made with the given handlers; `onFail` runs on a time-out, a request of another page that
-   * took its place, or no link. A newer request of this view model under the same command replaces it quietly.
+   * Sends a request made with the given handlers; `onFail` runs on a time-out, no link, or a link lost before the
+   * reply. Of this view model's requests under one command only the newest one's reply or failure is acted on.
    */
   protected ask(
     make: (callbacks: RequestCallbacks) => BaseRequest,
@@ -36,12 +36,15 @@ export abstract class PlayerPageViewModel extends ChangeNotifier {
     onFail: () => void,
   ): void {
     if (this.disposed) return;
+    // Only the newest request of a command speaks for the page; an older one still takes its own reply off the
+    // link, so that the newer one gets the reply to what it asked.
+    const current = () => !this.disposed && this.latest.get(request.command) === request;
     const request = make({
       onSuccess: (reply) => {
-        if (!this.disposed) onReply(reply);
+        if (current()) onReply(reply);
       },
       onFail: () => {
-        if (!this.disposed && this.latest.get(request.command) === request) onFail();
+        if (current()) onFail();
       },
     });
     this.latest.set(request.command, request);

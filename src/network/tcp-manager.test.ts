@@ -143,6 +143,8 @@ describe('connecting', () => {
     fault(first);
     await flush();
     expect(first.closed).toBe(true);
+    // Its reply cannot come on a lost link: it fails at once, not after its 30 s.
+    expect([calls, tcp.pendingCommands]).toEqual([['fail'], []]);
     await vi.advanceTimersByTimeAsync(SECOND - 1);
     expect(network.peers).toHaveLength(1);
     expect(loading()).toEqual([]);
@@ -151,9 +153,8 @@ describe('connecting', () => {
     expect(loading()).toEqual([{ text: 'connecting...', dismissed: true }]);
     const second = network.last!;
     expect(written(second)).toEqual(['{"command":"play_state"}']);
-    // The pending request survives the new link and is answered on it.
     second.send(frame({ command: 'playlist', result: 1 }));
-    expect(calls).toEqual(['success {"command":"playlist","result":1}']);
+    expect(calls).toEqual(['fail']);
   });
 
   it('tries once when the player refuses the reconnection: toast, indicator dismissed, no loop', async () => {
@@ -255,17 +256,33 @@ describe('requests and replies', () => {
     expect(order).toEqual(['bus 1', 'request 1', 'bus 2']);
   });
 
-  it('fails a request at once when a newer one of its command takes its place', async () => {
+  it('gives the replies of one command to its requests in the order they were sent', async () => {
     const peer = await connected();
-    const first = request('pause');
-    const second = request('pause');
-    tcp.sendRequest(first.req);
-    tcp.sendRequest(second.req);
-    expect(first.calls).toEqual(['fail']);
-    peer.send(frame({ command: 'pause' }));
+    const [a, b, c] = [request('category'), request('category'), request('category')];
+    for (const r of [a, b, c]) tcp.sendRequest(r.req);
+    expect(tcp.pendingCommands).toEqual(['category']);
+    peer.send(frame({ command: 'category', name: 'A' }));
+    peer.send(concat([frame({ command: 'category', name: 'B' }), frame({ command: 'category', name: 'C' })]));
     await vi.advanceTimersByTimeAsync(60 * SECOND);
-    expect(first.calls).toEqual(['fail']);
-    expect(second.calls).toEqual(['success {"command":"pause"}']);
+    expect([a.calls, b.calls, c.calls]).toEqual([
+      ['success {"command":"category","name":"A"}'],
+      ['success {"command":"category","name":"B"}'],
+      ['success {"command":"category","name":"C"}'],
+    ]);
+    expect(tcp.pendingCommands).toEqual([]);
+  });
+
+  it('takes a request that got no reply out of the line, so that later replies still meet their own', async () => {
+    const peer = await connected();
+    const lost = request('playlist');
+    tcp.sendRequest(lost.req);
+    await vi.advanceTimersByTimeAsync(20 * SECOND);
+    const later = request('playlist');
+    tcp.sendRequest(later.req);
+    await vi.advanceTimersByTimeAsync(10 * SECOND);
+    expect([lost.calls, later.calls]).toEqual([['fail'], []]);
+    peer.send(frame({ command: 'playlist', name: 'later' }));
+    expect(later.calls).toEqual(['success {"command":"playlist","name":"later"}']);
   });
 
   it('gives every request its own 30 s, which only its own reply cancels', async () => {
@@ -387,28 +404,30 @@ describe('receiving', () => {
 
   it('starts a new socket with an empty buffer: a frame cut off by a lost link does not spoil the next', async () => {
     const peer = await connected();
-    const pause = request('pause');
-    tcp.sendRequest(pause.req);
     peer.send(frame({ command: 'next', title: 'cut off' }).subarray(0, 14));
     await tcp.disconnect();
     expect(peer.closed).toBe(true);
     await tcp.reconnect();
     await flush();
+    const pause = request('pause');
+    tcp.sendRequest(pause.req);
     network.last!.send(frame({ command: 'pause' }));
     expect(pause.calls).toEqual(['success {"command":"pause"}']);
   });
 });
 
 describe('disconnect and reset', () => {
-  it('disconnect closes the link but keeps the host and the waiting requests', async () => {
+  it('disconnect closes the link and keeps the host; the waiting requests fail at once', async () => {
     const peer = await connected();
     const { req, calls } = request('pause');
     tcp.sendRequest(req);
-    await tcp.disconnect();
+    const done = tcp.disconnect();
+    expect(calls).toEqual(['fail']);
+    await done;
     expect(peer.closed).toBe(true);
     expect(tcp.socket).toBeUndefined();
     expect(TcpManager.host).toBe(HOST);
-    expect(tcp.pendingCommands).toEqual(['pause']);
+    expect(tcp.pendingCommands).toEqual([]);
     await vi.advanceTimersByTimeAsync(60 * SECOND);
     expect(network.peers).toHaveLength(1);
     expect(calls).toEqual(['fail']);

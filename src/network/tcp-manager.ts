@@ -62,7 +62,8 @@ export class TcpManager {
 
   private link: TcpSocket | undefined;
   private unsubscribe: Unsubscribe[] = [];
-  private readonly requests = new Map<string, Pending>();
+  /** Waiting requests per command, oldest first: the player answers in order, so each reply is the oldest's. */
+  private readonly requests = new Map<string, Pending[]>();
   private readonly decoder = new PlayerFrameDecoder();
   private receiveTimer: ReturnType<typeof setTimeout> | undefined;
   /** Attempts queue up, so that two never race for the one socket. */
@@ -74,8 +75,8 @@ export class TcpManager {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Moved on by every call that takes the link's fate out of the retries' hands. */
   private retryEpoch = 0;
-  /** The one reconnection under way; a second call joins it. */
-  private reconnecting: Promise<void> | undefined;
+  /** The one reconnection under way and the epoch it was made for; a second call of that epoch joins it. */
+  private reconnecting: { epoch: number; done: Promise<void> } | undefined;
 
   /** The open connection, none while closed or connecting. */
   get socket(): TcpSocket | undefined {
@@ -113,13 +114,20 @@ export class TcpManager {
    */
   reconnect(): Promise<void> {
     this.cancelRetry();
-    this.reconnecting ??= this.connectAgain().finally(() => {
-      this.reconnecting = undefined;
+    // An attempt made before a disconnect drops what it opens; joining it would leave no link at all.
+    if (this.reconnecting?.epoch === this.epoch) return this.reconnecting.done;
+    const attempt = { epoch: this.epoch, done: Promise.resolve() };
+    attempt.done = this.connectAgain().finally(() => {
+      if (this.reconnecting === attempt) this.reconnecting = undefined;
     });
-    return this.reconnecting;
+    this.reconnecting = attempt;
+    return attempt.done;
   }
 
-  /** Closes the link; the host and the pending requests stay for a reconnection, which is not tried by itself. */
+  /**
+   * Closes the link; the host stays for a reconnection, which is not tried by itself. Requests written on the
+   * closed link fail at once: their replies cannot come.
+   */
   async disconnect(): Promise<void> {
     this.epoch++;
     this.cancelRetry();
@@ -131,15 +139,15 @@ export class TcpManager {
     this.epoch++;
     this.cancelRetry();
     this.lostInARow = 0;
-    for (const { timer } of this.requests.values()) clearTimeout(timer);
+    for (const queue of this.requests.values()) for (const { timer } of queue) clearTimeout(timer);
     this.requests.clear();
     TcpManager.host = undefined;
     void this.detach();
   }
 
   /**
-   * Writes a request. One with `onSuccess` waits under its command for the next frame of that command, for
-   * `requestTimeout` at most; a newer request of the same command takes its place and it fails at once.
+   * Writes a request. One with `onSuccess` waits in line behind the earlier requests of its command, for
+   * `requestTimeout` at most: each frame of that command completes the oldest still waiting.
    */
   sendRequest(request: BaseRequest): void {
     const socket = this.link;
@@ -148,12 +156,11 @@ export class TcpManager {
       if (request.onFail) queueMicrotask(() => safely('onFail', request.onFail!));
       return;
     }
-    let replaced: Pending | undefined;
     if (request.onSuccess) {
-      replaced = this.requests.get(request.command);
-      if (replaced) clearTimeout(replaced.timer);
       const timer = setTimeout(() => this.expire(request), this.requestTimeout);
-      this.requests.set(request.command, { request, timer });
+      const queue = this.requests.get(request.command);
+      if (queue) queue.push({ request, timer });
+      else this.requests.set(request.command, [{ request, timer }]);
     }
     try {
       const bytes = new TextEncoder().encode(JSON.stringify(request.toJson()));
@@ -161,8 +168,6 @@ export class TcpManager {
     } catch (err) {
       log(`encoding "${request.command}" failed`, err);
     }
-    const onFail = replaced?.request.onFail;
-    if (onFail) safely('onFail', onFail);
   }
 
   private enqueue(host: string, onResult?: (ok: boolean) => void): Promise<void> {
@@ -225,7 +230,10 @@ export class TcpManager {
     ];
   }
 
-  /** Drops the socket with everything that belongs to it: listeners, the partial frame, its time-out. */
+  /**
+   * Drops the socket with everything that belongs to it: listeners, the partial frame, its time-out, and the
+   * requests written on it, which fail once the link is gone (a request they send again finds no link).
+   */
   private async detach(): Promise<void> {
     const socket = this.link;
     this.link = undefined;
@@ -233,7 +241,17 @@ export class TcpManager {
     this.decoder.clear();
     clearTimeout(this.receiveTimer);
     this.receiveTimer = undefined;
+    this.failPending();
     if (socket) await socket.close().catch((err) => log('close failed', err));
+  }
+
+  private failPending(): void {
+    const waiting = [...this.requests.values()].flat();
+    this.requests.clear();
+    for (const { request, timer } of waiting) {
+      clearTimeout(timer);
+      if (request.onFail) safely('onFail', request.onFail);
+    }
   }
 
   /** The link closed or its stream broke: it is closed, and opened again after a pause, a few times in a row. */
@@ -266,9 +284,13 @@ export class TcpManager {
     this.retryTimer = undefined;
   }
 
+  /** A request that got no reply leaves its line, so that the replies after it still find their own requests. */
   private expire(request: BaseRequest): void {
-    if (this.requests.get(request.command)?.request !== request) return;
-    this.requests.delete(request.command);
+    const queue = this.requests.get(request.command);
+    const at = queue?.findIndex((p) => p.request === request) ?? -1;
+    if (!queue || at < 0) return;
+    queue.splice(at, 1);
+    if (queue.length === 0) this.requests.delete(request.command);
     log(`"${request.command}" got no reply`);
     if (request.onFail) safely('onFail', request.onFail);
   }
@@ -309,9 +331,10 @@ export class TcpManager {
     const command = messageCommand(message);
     if (command === PLAY_STATE_TOPIC) bus.emitGuarded(PLAY_STATE_TOPIC, message);
     if (command === undefined) return;
-    const pending = this.requests.get(command);
+    const queue = this.requests.get(command);
+    const pending = queue?.shift();
     if (!pending) return;
-    this.requests.delete(command);
+    if (queue!.length === 0) this.requests.delete(command);
     clearTimeout(pending.timer);
     const onSuccess = pending.request.onSuccess;
     if (onSuccess) safely('onSuccess', () => onSuccess(message));

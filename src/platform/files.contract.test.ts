@@ -47,6 +47,35 @@ describe.each(adapters)('%s files', (_name, make) => {
     await expect(files.size('missing')).rejects.toThrow();
   });
 
+  it.each([
+    ['a middle range', 3, 4, [3, 7]],
+    ['a range running past the end, cut at it', 8, 5, [8, 10]],
+    ['a range at the end', 10, 4, [10, 10]],
+    ['a range past the end', 12, 4, [10, 10]],
+    ['an empty range', 2, 0, [2, 2]],
+  ])('reads %s as a copy', async (_case, offset, length, [from, to]) => {
+    const files = make();
+    await files.write('f', bytes(10));
+    const read = await files.readRange('f', offset, length);
+    expect([...read]).toEqual([...bytes(10).slice(from, to)]);
+    read.fill(99);
+    expect([...(await files.read('f'))]).toEqual([...bytes(10)]);
+  });
+
+  it('refuses a range that is no range, and a missing file', async () => {
+    const files = make();
+    await files.write('f', bytes(10));
+    for (const [offset, length] of [
+      [-1, 4],
+      [0, -1],
+      [1.5, 4],
+      [0, Number.NaN],
+    ]) {
+      await expect(files.readRange('f', offset!, length!)).rejects.toThrow(RangeError);
+    }
+    await expect(files.readRange('missing', 0, 4)).rejects.toThrow();
+  });
+
   it('renames a file over an existing one and fails to rename a missing one', async () => {
     const files = make();
     await files.write('tmp', bytes(3));

@@ -94,6 +94,11 @@ export interface Files {
   read(path: string): Promise<Uint8Array>;
   /** The file's bytes in order, at most chunkSize at a time, without reading it whole; fails as read does. */
   readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
+  /**
+   * At most length bytes from offset, fewer at the end of the file and none past it, without reading the file
+   * whole; fails as read does.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   write(path: string, data: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -20,6 +20,8 @@ export interface LoadingOptions {
   dismissOnTap?: boolean;
   /** The back key closes the indicator; on unless turned off. */
   dismissOnBack?: boolean;
+  /** Called once when the indicator closes, whoever closes it. */
+  onClosed?: () => void;
 }
 
 export interface LoadingHandle {
@@ -134,7 +136,7 @@ export class OverlayModel {
       dismissOnTap: opts.dismissOnTap ?? false,
       dismissOnBack: opts.dismissOnBack ?? true,
     };
-    this.push(entry, () => {}, [text]);
+    this.push(entry, () => opts.onClosed?.(), [text]);
     return new LoadingEntryHandle(this, entry.id, text);
   }
 

@@ -85,6 +85,20 @@ export abstract class BaseDevice {
     return status;
   }
 
+  /**
+   * How many requests along the successor table lead from the status to the start's; undefined when they never
+   * reach it.
+   */
+  stepsToStart(status: Status): number | undefined {
+    const start = this.getStatus(this.startState);
+    let at = status;
+    for (let steps = 0; steps < this.successors.length; steps++) {
+      if (at === start) return steps;
+      at = this.successors[at]!;
+    }
+    return undefined;
+  }
+
   /** Every combination is kept and the device is back where it began. */
   isComplete(status: Status): boolean {
     return status === this.getStatus(this.startState) && this.paramsMap.size === this.combinations;
@@ -129,6 +143,15 @@ export class H5200 extends BaseDevice {
 
   requestParams(target: Status): number[] {
     return [MODE_COMMAND, target % MODE_COUNT, 0];
+  }
+
+  override toRow(identity: Pick<SaveDataMode, 'version' | 'macId' | 'deviceName'>, saveTime: string): SaveDataMode {
+    const deep = this.paramsMap.get(Status.OPEN_DEEP);
+    if (deep) {
+      console.log(`lpf = ${deep[32]}`);
+      console.log(`lpf = ${deep[35]}`);
+    }
+    return super.toRow(identity, saveTime);
   }
 
   protected portOf(): number {

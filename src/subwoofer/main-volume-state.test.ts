@@ -186,10 +186,10 @@ describe('the volume panel on the wire', () => {
     if (stored.powerState !== undefined) expect(store.powerNotifier.value).toBe(stored.powerState);
   });
 
-  it('asks one standby question for many slider moves, and the moves made meanwhile are dropped', async () => {
+  it('asks one standby question for many slider moves, and CONFIRM takes the latest of them', async () => {
     build(30, 0, { powerState: 0 });
-    const first = panel.sliderChange(28);
-    const more = [panel.sliderChange(27), panel.sliderChange(26), panel.plusTap()];
+    const first = panel.sliderChange(28.4);
+    const more = [panel.sliderChange(27), panel.sliderChange(26.7), panel.plusTap()];
     expect(dialogs()).toHaveLength(1);
     expect(await Promise.all(more)).toEqual([false, false, false]);
     answer(true);
@@ -197,11 +197,32 @@ describe('the volume panel on the wire', () => {
     await vi.advanceTimersByTimeAsync(SEND_DELAY_MS);
     expect(received()).toEqual([
       [11, 1, 7],
-      [1, 28],
+      [1, 26],
     ]);
     await panel.sliderChange(27);
     expect(dialogs()).toEqual([]);
   });
+
+  it.each([
+    ['CONFIRM', true, [[11, 1, 7]], 1],
+    ['CANCEL', false, [], 0],
+  ])(
+    'in standby a drag released while the question is open sends the release; %s leaves it standing',
+    async (_, yes, after, powerState) => {
+      build(30, 0, { powerState: 0 });
+      const asked = panel.sliderChange(28.4);
+      await panel.sliderChange(20);
+      panel.sliderEnd(20);
+      await vi.advanceTimersByTimeAsync(SEND_DELAY_MS);
+      expect(received()).toEqual([[1, 20]]);
+      answer(yes);
+      await asked;
+      await vi.advanceTimersByTimeAsync(SEND_DELAY_MS);
+      expect(received()).toEqual([[1, 20], ...after]);
+      expect(store).toMatchObject({ volume: 20, powerState });
+      expect(panel.sliderValue).toBe(20);
+    },
+  );
 
   it('clears its own mute flag with a hold tick, so a hold from muted that reaches 60 does not show "MUTE"', async () => {
     build(59, 1);

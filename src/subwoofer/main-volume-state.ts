@@ -41,6 +41,8 @@ export class MainVolumeState {
   mute = 0;
   volumeDisplay = 0;
   private sendTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The slider's latest position not yet taken: what a gated slider change applies when it runs. */
+  private slidPosition: number | undefined;
   readonly repeat = new PressRepeat();
   private disposed = false;
 
@@ -109,13 +111,25 @@ export class MainVolumeState {
     };
   }
 
-  /** A slider move while dragging, or a tap on its track. */
+  /**
+   * A slider move while dragging, or a tap on its track. In standby the first move asks, and the moves after it
+   * go on while the question is open: CONFIRM takes the latest of them, not the one that asked.
+   */
   sliderChange(value: number): Promise<boolean> {
-    return this.gate.run(() => this.slideTo(value));
+    this.slidPosition = value;
+    return this.gate.run(() => {
+      const position = this.slidPosition;
+      this.slidPosition = undefined;
+      if (position !== undefined) this.slideTo(position);
+    });
   }
 
-  /** The drag is released: taken without the standby gate. */
+  /**
+   * The drag is released: taken without the standby gate. A question still open then switches on at CONFIRM
+   * but moves the volume no more: the released value stands.
+   */
   sliderEnd(value: number): void {
+    this.slidPosition = undefined;
     this.slideTo(value);
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { frameCheckSum } from '../ble/frame';
 import type { SaveDataMode } from './backup-walk';
 import { restorePayloads, stringToFrame } from './restore-packets';
@@ -75,6 +75,16 @@ describe('restore packets', () => {
     for (let b = 0; b < 4; b++) expect(p2![4 + 28 * b + 6]).toBe(1);
     // The first sealed block is params_8's: low-pass index 7 is 140 Hz in the newer table.
     expect(p2![4]).toBe(140);
+  });
+
+  it('log the frequencies of the DEEP block while building it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const [p1] = restorePayloads(row('SW-H5400V2.3', [text(normal), ...others.map(text)]), device)!;
+    // The DEEP block (params_3) is the second of the first packet.
+    const deep = p1!.slice(12 + 28, 12 + 56);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([`lpfFre = ${deep[0]}`, `hpfFre = ${deep[1]}`]);
+    expect([deep[0], deep[1]]).toEqual([Utils.getLPFFreFromIndex(2, 'SW-H5400V2.3'), Utils.getHPFFreFromIndex(2)]);
+    log.mockRestore();
   });
 
   it('take the older tables for an older row, and only one packet for an H5200', () => {

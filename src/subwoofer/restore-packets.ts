@@ -129,7 +129,12 @@ export function restorePayloads(row: SaveDataMode, device: ConnectedDevice): num
   const blocks = (list: number[][]) =>
     list.flatMap((f) => {
       const bean = RestoreBean.from(f, row.version);
-      return bean.block(row.version, polarity);
+      const block = bean.block(row.version, polarity);
+      if (f === deep) {
+        console.log(`lpfFre = ${block[0]}`);
+        console.log(`hpfFre = ${block[1]}`);
+      }
+      return block;
     });
   const packet1 = [...header, ...blocks([user!, deep!, normal!, strong!])];
   if (single) return [[...RESTORE_LEAD, ONLY_PACKET, ...packet1]];

@@ -4,7 +4,7 @@ import type { SaveDataRow } from '../shell/db/save-data-dao';
 import { bus } from '../shell/event-bus';
 import { overlay } from '../shell/overlay';
 import { H5200_PROFILE, type SimSubwoofer } from '../sim/subwoofer/sim-subwoofer';
-import { backupTestHooks, loadingTexts as loading } from './backup-testing';
+import { backUp, backupTestHooks, loadingTexts as loading } from './backup-testing';
 import { H5400, Status } from './backup-walk';
 import { BACKUP_NO_PROGRESS_LIMIT, BACKUP_REPLY_MS, SaveDataManager } from './save-data-manager';
 import { type ConnectedSubwoofer, connectedSubwoofer } from './testing';
@@ -94,6 +94,61 @@ describe('backup walk on the simulated subwoofer', () => {
     const byStatus = new Map(sent.map((f) => [walker.getStatus({ port: count === 4 ? 0 : f[43]!, mode: f[42]! }), f]));
     for (let s = 0; s < 8; s++) expect(columns[s]).toBe(s < count ? byStatus.get(s)!.join(' ') : '');
     expect(sent).toHaveLength(count);
+  });
+
+  it.each([
+    ['open/USER kept, the device at open/NORMAL', 0, 3, 0, 0],
+    ['sealed/DEEP kept, the device at open/STRONG', 1, 2, 0, 1],
+    ['the sealed port chosen on the screen, the device open', 1, 0, 0, 0],
+  ])(
+    'from a start the device is not in (%s) keeps every combination and comes back',
+    async (_, port, mode, devicePort, deviceMode) => {
+      await connect({}, devicePort, deviceMode);
+      c.store.port = port;
+      c.store.mode = mode;
+      const from = c.sub.commands.length;
+      let replies = 0;
+      const sent = recordModeData(c.sub);
+      manager().start();
+      await vi.advanceTimersByTimeAsync(100);
+      replies = sent.length;
+      expect(manager().outcome?.kind).toBe('done');
+      expect(overlay.shown.at(-1)).toBe('Backup complete');
+      const requests = payloadsFrom(c.sub, from).slice(1, -1);
+      expect(replies).toBe(requests.length);
+      expect([c.sub.parameters.port, c.sub.parameters.mode]).toEqual([port, mode]);
+      expect(await rows()).toHaveLength(1);
+    },
+  );
+
+  it('still gives up on a device that stops coming back once every combination is kept', async () => {
+    await connect({}, 0, 0);
+    c.store.mode = 3;
+    const sent = recordModeData(c.sub);
+    const device = c.sub as unknown as { sendFrame(f: Uint8Array): void };
+    const send = device.sendFrame.bind(device);
+    device.sendFrame = (f: Uint8Array) => {
+      send(f);
+      if (sent.length === 8) c.sub.startUp.modeCommands = 'stay';
+    };
+    let repliesAtEnd = 0;
+    manager().onOutcome(() => {
+      repliesAtEnd = sent.length;
+    });
+    manager().start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(manager().outcome).toMatchObject({ kind: 'failed', failure: 'no-progress' });
+    expect(repliesAtEnd).toBe(8 + BACKUP_NO_PROGRESS_LIMIT);
+  });
+
+  it('the H5200 walk logs the low-pass bytes of its DEEP frame', async () => {
+    await connect(H5200_PROFILE, 0, 0);
+    const sent = recordModeData(c.sub);
+    manager().start();
+    await vi.advanceTimersByTimeAsync(100);
+    const deep = sent.find((f) => f[42] === 2)!;
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((l) => String(l).startsWith('lpf = '))).toEqual([`lpf = ${deep[32]}`, `lpf = ${deep[35]}`]);
   });
 
   it('asks the H5400 of the example in the order of its cycle', async () => {
@@ -213,7 +268,8 @@ describe('a backup that fails', () => {
       await set(c);
       const from = c.sub.commands.length;
       manager().start();
-      await vi.advanceTimersByTimeAsync(2 * BACKUP_REPLY_MS + 100);
+      // Two silences fail the walk; the way back has its own bound before the user's mute goes out.
+      await vi.advanceTimersByTimeAsync(3 * BACKUP_REPLY_MS + 100);
       expect(manager().backingUp).toBe(false);
       expect(manager().outcome).toMatchObject({ kind: 'failed' });
       expect(loading()).toEqual([]);
@@ -233,6 +289,38 @@ describe('a backup that fails', () => {
       expect(c.store.mode).toBe(3);
     },
   );
+
+  it.each<[string, (c: ConnectedSubwoofer) => void]>([
+    [
+      'the device keeps its mode',
+      (c) => {
+        c.sub.startUp.modeCommands = 'stay';
+      },
+    ],
+    [
+      'a reply cut short',
+      (c) => {
+        c.sub.startUp.cutModeDataTo = 45;
+      },
+    ],
+  ])('on %s leaves store and device unmuted, and the next walk too', async (_, set) => {
+    await connect({}, 0, 1);
+    c.store.mute = 0;
+    c.sub.parameters.settings.mute = 0;
+    set(c);
+    manager().start();
+    await vi.advanceTimersByTimeAsync(2 * BACKUP_REPLY_MS + 100);
+    expect(manager().outcome).toMatchObject({ kind: 'failed' });
+    expect([c.store.mute, c.sub.parameters.settings.mute]).toEqual([0, 0]);
+    // The user's mute is the last word to the device, after the replies to the way back.
+    expect([...c.sub.commands.at(-1)!.payload]).toEqual([0x60, 0]);
+
+    c.sub.startUp.modeCommands = 'move';
+    c.sub.startUp.cutModeDataTo = undefined;
+    await backUp();
+    expect([...c.sub.commands.at(-1)!.payload]).toEqual([0x60, 0]);
+    expect([c.store.mute, c.sub.parameters.settings.mute]).toEqual([0, 0]);
+  });
 
   it('gives up on a device that keeps answering from the same place after the named repeats', async () => {
     await connect({}, 0, 1);

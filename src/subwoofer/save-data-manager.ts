@@ -10,6 +10,7 @@ import {
   MODE_COMMAND,
   PORT_COMMAND,
   type SaveDataMode,
+  type Status,
   statusText,
   walkerFor,
 } from './backup-walk';
@@ -18,7 +19,10 @@ import { Utils } from './utils';
 
 /** A request gets this long for its reply before it is sent once more; a second silence fails the walk. */
 export const BACKUP_REPLY_MS = 3000;
-/** Replies in a row that keep nothing new before the walk gives up on the device. */
+/**
+ * Replies in a row without progress before the walk gives up on the device. Until every combination is kept, a
+ * reply that keeps a new one is progress; after that, only a reply nearer the start than any before it.
+ */
 export const BACKUP_NO_PROGRESS_LIMIT = 4;
 /** A mode-data reply holds every byte the restore reads up to the power time and its checksum and end. */
 export const MODE_DATA_MIN_LENGTH = 46;
@@ -66,6 +70,13 @@ export class SaveDataManager {
   private pending: number[] = [];
   private resent = false;
   private idleReplies = 0;
+  /** Since every combination was kept: the fewest requests from a reply's combination back to the start. */
+  private nearest: number | undefined;
+  /** The mute the user had when the walk began: what the store keeps and what the device gets last. */
+  private userMute = 0;
+  /** After a failed walk, the replies to the way back still to come before the user's mute goes out. */
+  private returnReplies = 0;
+  private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly resetListeners = new Set<() => void>();
   private readonly outcomeListeners = new Set<(o: WalkOutcome) => void>();
 
@@ -110,7 +121,10 @@ export class SaveDataManager {
     }
     this.identity = { version: store.versionText, macId: link.remoteId, deviceName: link.name };
     this.device = walkerFor(store.versionText, new DeviceState(store.port, store.mode));
+    this.endReturn();
+    this.userMute = store.mute;
     this.idleReplies = 0;
+    this.nearest = undefined;
     this.backingUp = true;
     this.stage = 'walking';
     this.outcome = undefined;
@@ -134,15 +148,32 @@ export class SaveDataManager {
       await this.complete();
       return;
     }
-    this.idleReplies = walker.paramsMap.size > before ? 0 : this.idleReplies + 1;
+    this.idleReplies = this.progressed(walker, status, before) ? 0 : this.idleReplies + 1;
     if (this.idleReplies >= BACKUP_NO_PROGRESS_LIMIT) return this.fail('no-progress');
     console.log(`status = ${statusText(status)}`);
     this.showProgress();
     this.request();
   }
 
+  /**
+   * A start from a combination the device is not in keeps every combination before it is back at the start;
+   * from then on each step back is progress, at most combinations - 1 of them.
+   */
+  private progressed(walker: BaseDevice, status: Status, keptBefore: number): boolean {
+    if (walker.paramsMap.size > keptBefore) {
+      if (walker.paramsMap.size === walker.combinations) this.nearest = walker.stepsToStart(status);
+      return true;
+    }
+    if (walker.paramsMap.size < walker.combinations) return false;
+    const steps = walker.stepsToStart(status);
+    if (steps === undefined || (this.nearest !== undefined && steps >= this.nearest)) return false;
+    this.nearest = steps;
+    return true;
+  }
+
   /** The link went down: a walk still asking ends here; a row being written is written. */
   linkReset(): void {
+    this.endReturn();
     if (this.stage === 'walking') this.fail('link-lost');
     for (const cb of [...this.resetListeners]) cb();
   }
@@ -150,7 +181,7 @@ export class SaveDataManager {
   /** Writes the row; false, the new value of `backingUp`. */
   private async complete(): Promise<boolean> {
     const walker = this.device!;
-    this.send([MUTE_COMMAND, BleInitData.getInstance().mute]);
+    this.send([MUTE_COMMAND, this.userMute]);
     const row = walker.toRow(this.identity!, Utils.getCurrentTime());
     console.log('开始写入数据库');
     try {
@@ -192,16 +223,40 @@ export class SaveDataManager {
 
   /**
    * Ends a walk that went wrong: the device, when still linked, is asked back to where it began (its replies
-   * go to the store again) and gets the user's mute back.
+   * go to the store again). Those replies still carry the walk's mute, so the user's mute goes to the device
+   * only once they are in, or once they had their time, and the store keeps the user's mute throughout.
    */
   private fail(failure: WalkFailure): void {
     const walker = this.device;
     this.end({ kind: 'failed', failure, text: failureText(failure) });
     if (failure === 'link-lost' || !walker || !BleManager.instance.bluetoothDevice) return;
     const start = walker.startState;
-    if (walker.combinations > 4) this.send([PORT_COMMAND, start.port]);
-    this.send([MODE_COMMAND, start.mode, 0]);
-    this.send([MUTE_COMMAND, BleInitData.getInstance().mute]);
+    const wayBack: number[][] = [];
+    if (walker.combinations > 4) wayBack.push([PORT_COMMAND, start.port]);
+    wayBack.push([MODE_COMMAND, start.mode, 0]);
+    this.returnReplies = wayBack.length;
+    this.returnTimer = setTimeout(() => this.returned(), BACKUP_REPLY_MS);
+    for (const payload of wayBack) this.send(payload);
+  }
+
+  /** A mode-data reply outside a walk has reached the store: after a failed walk, one to the way back. */
+  storeTookReply(): void {
+    if (this.returnReplies === 0) return;
+    BleInitData.getInstance().mute = this.userMute;
+    this.returnReplies--;
+    if (this.returnReplies === 0) this.returned();
+  }
+
+  private returned(): void {
+    this.endReturn();
+    BleInitData.getInstance().mute = this.userMute;
+    this.send([MUTE_COMMAND, this.userMute]);
+  }
+
+  private endReturn(): void {
+    if (this.returnTimer !== undefined) clearTimeout(this.returnTimer);
+    this.returnTimer = undefined;
+    this.returnReplies = 0;
   }
 
   private end(outcome: WalkOutcome): void {
@@ -231,6 +286,7 @@ export class SaveDataManager {
   /** Replaces the manager for a test; the app keeps one for the whole process. */
   static resetForTest(): void {
     SaveDataManager._instance?.clearTimer();
+    SaveDataManager._instance?.endReturn();
     SaveDataManager._instance = undefined;
   }
 }

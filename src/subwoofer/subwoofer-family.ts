@@ -163,7 +163,9 @@ export class SubwooferFamily implements BleFamily {
       backup.analysisParams([...frame]).catch((e: unknown) => console.log('backup step failed:', e));
       return true;
     }
-    return analysisModeInitData(frame, BleInitData.getInstance(), Utils.newEqVersion());
+    if (!analysisModeInitData(frame, BleInitData.getInstance(), Utils.newEqVersion())) return false;
+    backup.storeTookReply();
+    return true;
   }
 
   /**

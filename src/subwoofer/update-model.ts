@@ -163,10 +163,23 @@ export class UpdateModel extends ChangeNotifier implements TransferHost {
         .catch((e: unknown) => console.log('not deleted:', e));
   }
 
-  /** The firmware exchange, after the filter data where the device takes them with the firmware. */
+  /**
+   * The firmware exchange, after the filter data where the device takes them with the firmware. Filter data
+   * not on the phone (a firmware file kept from an earlier run) is downloaded first; when that download fails
+   * its toast says so and the indicator closes.
+   */
   async startUpdate(indicator?: TransferIndicator): Promise<boolean> {
-    if (this.filterNew && Utils.newUpgradeVersion()) return this.sendFilterCheckSum(indicator);
-    return this.sendVersion(indicator);
+    if (!(this.filterNew && Utils.newUpgradeVersion())) return this.sendVersion(indicator);
+    if (!this.filterFileReady) {
+      try {
+        await this.loadFilterUpdata();
+      } catch (e) {
+        console.log('filter data not downloaded:', e);
+        indicator?.dismiss();
+        return false;
+      }
+    }
+    return this.sendFilterCheckSum(indicator);
   }
 
   /** The firmware exchange alone; false, closing the indicator, when the firmware file is not ready. */

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCheckSum, updateImage } from '../../dev/update-images';
 import { LocalUpdateServer } from '../../dev/update-server';
+import { BleScanScreenState } from '../app/ble-scan-screen-state';
+import { AppNavigator, Route } from '../app/navigator';
+import { ScanViewModel } from '../app/scan-view-model';
 import { MCUReturnInfo } from '../ble/link-events';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
@@ -239,6 +242,28 @@ describe('the filter exchange', () => {
     expect(BleInitData.getInstance()).toMatchObject({ versionText: 'SW-H5400V2.4', filterCheckSum: FILTER_SUM });
   });
 
+  it.each([
+    [
+      'downloads the missing filter data first, then sends both',
+      false,
+      [...FILTER_PART, ...FIRMWARE_ONLY('SW-H5400V2.4')],
+      [],
+    ],
+    ['says the download failed and closes the indicator when it cannot get them', true, [], ['Download failed']],
+  ])('with a firmware file kept but no filter data, %s', async (_case, failing, frames, toasts) => {
+    await setUp('SW-H5400V2.3', 2.4);
+    await rig.files.delete(rig.model.filterPath!);
+    rig.model.filterFileReady = false;
+    rig.model.filterState = UpdateState.SHOULDUPDATESTATE;
+    server.faults.notFound = failing;
+    const started = rig.model.startUpdate(indicator);
+    await settle();
+    expect(await started).toBe(!failing);
+    expect(updateFrames()).toEqual(frames);
+    expect(overlay.shown.filter((t) => t === 'Download failed')).toEqual(toasts);
+    expect(indicator.dismissed).toBe(1);
+  });
+
   it('alone ends with the restore frame, after which the device restarts and the indicator closes', async () => {
     await setUp('SW-H5400V2.1', 2.1);
     await rig.model.sendFilterCheckSum(indicator);
@@ -270,6 +295,22 @@ describe('replies that drive the machine', () => {
     await reply(8);
     await reply(2);
     expect(updateFrames()).toEqual(['firmware version SW-H5400V2.3']);
+  });
+
+  it('code 7 within the second after code 4 closes the indicator, says so and still drops the link', async () => {
+    await rig.model.startUpdate(indicator);
+    await reply(1);
+    await reply(4);
+    expect(indicator.dismissed).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await reply(7);
+    expect(overlay.shown.at(-1)).toBe('Update Success.');
+    expect(rig.central.isConnected(rig.sub.remoteId)).toBe(true);
+    await vi.advanceTimersByTimeAsync(FLASH_DISCONNECT_MS - 500);
+    expect(rig.central.isConnected(rig.sub.remoteId)).toBe(false);
+    expect([rig.model.transferStage, rig.model.transfer.timing]).toEqual([TransferStage.idle, false]);
+    // The restart the drop leads to is waited for on the scan screen.
+    expect(rig.link.upgradeDevice).toEqual({ remoteId: rig.sub.remoteId, version: 2.1 });
   });
 
   it('drops the link one second after code 4 although the device keeps it', async () => {
@@ -384,4 +425,98 @@ describe('a link cut after each frame', () => {
       expect(rig.model.mcuState).not.toBe(UpdateState.CHECKLOADINGSTATE);
     },
   );
+});
+
+describe('a firmware transfer that ends before the device has the whole image', () => {
+  const UPDATE_WAIT = "Firmware is updating, please don't power off.";
+
+  it.each<[string, (r: UpdateRig) => void, number]>([
+    [
+      'the device stops asking and the watch runs out',
+      (r) => {
+        r.sub.transfer.stopRequestingAfter = 1;
+      },
+      FIRMWARE_WATCH_MS,
+    ],
+    [
+      'a data frame fails its three tries',
+      (r) =>
+        r.sub.afterNext(0x0c, () =>
+          r.sub.afterNext(0x0c, () => {
+            r.sub.faults.failNextWrites = 3;
+          }),
+        ),
+      0,
+    ],
+    [
+      'the link drops among the blocks',
+      (r) => {
+        // The two start-up writes, the version and length frames, then three data frames.
+        r.sub.faults.dropAfterWrites = 2 + 2 + 3;
+      },
+      0,
+    ],
+  ])('%s: no upgrading record, and the scan screen neither waits nor reconnects', async (_case, arrange, ms) => {
+    await setUp('SW-H5400V2.1');
+    arrange(rig);
+    await rig.model.startUpdate(indicator);
+    await settle();
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(rig.sub.transfer.flashed).toBeUndefined();
+    expect([indicator.dismissed, rig.model.transferStage]).toEqual([1, TransferStage.idle]);
+    expect(rig.link.upgradeDevice).toBeUndefined();
+
+    // The user leaves the subwoofer: the link is dropped on purpose and the scan screen comes.
+    if (rig.link.bluetoothDevice) await rig.link.disconnect();
+    await settle();
+    const connects: string[] = [];
+    const connect = rig.central.connect.bind(rig.central);
+    rig.central.connect = (id, timeoutMs) => {
+      connects.push(id);
+      return connect(id, timeoutMs);
+    };
+    const vm = new ScanViewModel();
+    const nav = new AppNavigator();
+    nav.start('BleScanScreen', ({ name }) => new Route(name));
+    const scan = new BleScanScreenState(vm, nav);
+    vm.addListener(() => {
+      for (const d of vm.devices) scan.bleRowBuilt(d);
+    });
+    scan.initState();
+    scan.build();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(overlay.shown).not.toContain(UPDATE_WAIT);
+    expect(vm.devices.map((d) => d.remoteId)).toContain(rig.sub.remoteId);
+    expect(connects).toEqual([]);
+    scan.dispose();
+    vm.dispose();
+  });
+});
+
+describe('reading the image', () => {
+  it('reads each requested block once at its own offset, and flashes the image byte for byte', async () => {
+    server.offers.swh5400.firmware = '256k';
+    await setUp('SW-H5400V2.1');
+    const files = rig.files;
+    const ranged = files.readRange.bind(files);
+    const reads: [number, number][] = [];
+    files.readRange = (path, offset, length) => {
+      reads.push([offset, length]);
+      return ranged(path, offset, length);
+    };
+    files.readChunks = () => {
+      throw new Error('a block is read by its range');
+    };
+    let requests = 0;
+    rig.link.mcuReturnController.listen((r) => {
+      if (r.code === 2) requests++;
+    });
+    await rig.model.startUpdate(indicator);
+    await settle();
+    for (let i = 0; i < 50 && !rig.sub.transfer.flashed; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(requests).toBe(256);
+    expect(reads).toEqual(Array.from({ length: 256 }, (_, n) => [n * 1024, 1024]));
+    expect(rig.sub.transfer.faults).toEqual([]);
+    expect([...rig.sub.transfer.flashed!]).toEqual([...updateImage('firmware', '256k')]);
+  });
 });

@@ -1,6 +1,8 @@
 // Sending a downloaded firmware or filter file to the subwoofer. The device drives the exchange: the app sends an
 // opening frame and then answers each update reply, so the transfer is a machine of named stages, each with its
 // deadline, and one path that ends it from any stage.
+
+import type { UpgradeDevice } from '../ble/ble-family';
 import { BleManager } from '../ble/ble-manager';
 import type { MCUReturnInfo } from '../ble/link-events';
 import { platform, type Unsubscribe } from '../platform';
@@ -75,14 +77,9 @@ type Kind = 'firmware' | 'filter';
 
 class WriteFailed extends Error {}
 
-/** The bytes of block n of a file, read from the file on request, never the whole file. */
-async function readBlock(path: string, n: number): Promise<Uint8Array | undefined> {
-  let i = 0;
-  for await (const chunk of platform().files.readChunks(path, BLOCK_BYTES)) {
-    if (i === n) return chunk;
-    i++;
-  }
-  return undefined;
+/** The bytes of block n of a file, read at its own offset on request, never the whole file. */
+function readBlock(path: string, n: number): Promise<Uint8Array> {
+  return platform().files.readRange(path, n * BLOCK_BYTES, BLOCK_BYTES);
 }
 
 function progressOf(block: number, length: number): string {
@@ -100,6 +97,8 @@ export class UpdateTransfer {
   /** Block sends, one after the other in the order they were asked for. */
   private blocks: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
+  /** The upgrading record this transfer left on the link at code 1, until the transfer ends. */
+  private record: UpgradeDevice | undefined;
 
   constructor(private readonly host: TransferHost) {}
 
@@ -142,7 +141,9 @@ export class UpdateTransfer {
     const info = this.host.mcuInfo;
     const stage = this._stage;
     if (reply.code === ReplyCode.firmwareUpdated) {
-      if (stage !== TransferStage.idle) this.end();
+      // While flashing, the drop that restarts the device is still to come: only the indicator goes.
+      if (stage === TransferStage.firmwareFlashing) this.closeIndicator();
+      else if (stage !== TransferStage.idle) this.finish(undefined, true);
       overlay.toast(UPDATE_SUCCESS_TOAST);
       return;
     }
@@ -187,13 +188,29 @@ export class UpdateTransfer {
 
   /** The one way a transfer ends: timers cancelled, its own indicator closed, back to idle, and a toast if given. */
   end(toast?: string): void {
+    this.finish(toast, false);
+  }
+
+  /**
+   * Ends the transfer. The upgrading record stays only when the device has the whole firmware (flashing, or
+   * code 7): a transfer that failed before leaves no restart for the scan screen to wait for and reconnect to.
+   */
+  private finish(toast: string | undefined, updated: boolean): void {
     this.run++;
     this.cancelTimers();
-    this.indicator?.dismiss();
-    this.indicator = undefined;
+    this.closeIndicator();
     this.blocks = Promise.resolve();
+    const link = BleManager.instance;
+    const keep = updated || this._stage === TransferStage.firmwareFlashing;
+    if (!keep && this.record && link.upgradeDevice === this.record) link.upgradeDevice = undefined;
+    this.record = undefined;
     this.setStage(TransferStage.idle);
     if (toast !== undefined) overlay.toast(toast);
+  }
+
+  private closeIndicator(): void {
+    this.indicator?.dismiss();
+    this.indicator = undefined;
   }
 
   private refuse(kind: Kind, indicator: TransferIndicator | undefined): false {
@@ -216,7 +233,8 @@ export class UpdateTransfer {
   private firmwareOpened(info: McuInfo): void {
     const link = BleManager.instance;
     const data = BleInitData.getInstance();
-    link.upgradeDevice = { remoteId: link.bluetoothDevice?.remoteId ?? '', version: data.getVersion() };
+    this.record = { remoteId: link.bluetoothDevice?.remoteId ?? '', version: data.getVersion() };
+    link.upgradeDevice = this.record;
     data.statusText.value = S.current.main_data_sending;
     this.setStage(TransferStage.firmwareSending);
     this.sendLength(this.host.firmwarePath, (length) => CommandUtils.sendFileLength(length, info.checkSum));
@@ -236,8 +254,7 @@ export class UpdateTransfer {
     this.cancelTimers();
     this.run++;
     this.blocks = Promise.resolve();
-    this.indicator?.dismiss();
-    this.indicator = undefined;
+    this.closeIndicator();
     overlay.toast(S.current.upgrade_starting);
     this.setStage(TransferStage.firmwareFlashing);
     this.send(() => CommandUtils.sendMCUUpdate());
@@ -287,7 +304,7 @@ export class UpdateTransfer {
     BleInitData.getInstance().progressText.value = progressOf(n, length);
     if (n * BLOCK_BYTES >= length) return;
     const bytes = await readBlock(path, n);
-    if (!bytes) return;
+    if (bytes.length === 0) return;
     const count = Math.ceil(bytes.length / FRAME_DATA_BYTES);
     const start = info.getBeginAddr();
     const sendFrame = kind === 'firmware' ? CommandUtils.sendFileData : CommandUtils.sendFilterData;

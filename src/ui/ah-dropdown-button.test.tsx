@@ -29,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('AHDropdownButton', () => {
@@ -66,6 +67,16 @@ describe('AHDropdownButton', () => {
     expect(onChanged).not.toHaveBeenCalled();
     // The back key belongs to the page again.
     expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('takes the rows as laid out: the menu is as high as their heights and the padding', () => {
+    const box = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.row === undefined ? box.call(this) : ({ height: 60 + Number(this.dataset.row) } as DOMRect);
+    });
+    mount();
+    open();
+    expect(screen.getByTestId('dropdown-menu').style.height).toBe(`${16 + 60 + 61 + 62}px`);
   });
 
   it('goes with its button, reporting nothing', async () => {

@@ -1,4 +1,12 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { navigator } from '../app/navigator';
 import {
@@ -111,6 +119,17 @@ export function AHDropdownButton<T>({ items, value, onChanged, menuMaxHeight }: 
     }, MENU_TRANSITION_MS);
     if (result && mounted.current) onChangedRef.current(result.value);
   };
+
+  // The rows as laid out replace the assumed heights: the menu takes their sum, placed by the same rules. The
+  // first scroll offset stays the one of the assumed heights.
+  const measured = (heights: readonly number[]) => {
+    setMenu((m) => {
+      if (!m || m.closing || heights.every((h, k) => h === m.rowHeights[k])) return m;
+      const { areaWidth, areaHeight, button, index: i } = m;
+      const layout = menuLayout({ areaWidth, areaHeight, button, index: i, rowHeights: heights, menuMaxHeight });
+      return { ...m, rowHeights: heights, layout: { ...layout, scrollOffset: m.layout.scrollOffset } };
+    });
+  };
   const closeRef = useRef(close);
   closeRef.current = close;
 
@@ -181,6 +200,7 @@ export function AHDropdownButton<T>({ items, value, onChanged, menuMaxHeight }: 
             menu={menu}
             onOutside={() => close()}
             onPick={(v) => close({ value: v })}
+            onMeasured={measured}
             menuMaxHeight={menuMaxHeight}
           />,
           document.body,
@@ -195,25 +215,49 @@ interface DropdownMenuProps<T> {
   menuMaxHeight: number | undefined;
   onOutside(): void;
   onPick(value: T): void;
+  /** The rows' laid-out heights, in order, whenever one of them changes. */
+  onMeasured(heights: readonly number[]): void;
 }
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-function DropdownMenu<T>({ items, menu, menuMaxHeight, onOutside, onPick }: DropdownMenuProps<T>) {
+function DropdownMenu<T>({ items, menu, menuMaxHeight, onOutside, onPick, onMeasured }: DropdownMenuProps<T>) {
   const { layout, index, rowHeights, closing } = menu;
   const listRef = useRef<HTMLDivElement>(null);
   const keyboard = useRef(false);
   const scrollFrame = useRef(0);
+  const onMeasuredRef = useRef(onMeasured);
+  onMeasuredRef.current = onMeasured;
 
+  // Once, as the menu opens: later scrolling stays where the user leaves it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first layout's offset and row only
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
     list.scrollTop = layout.scrollOffset;
     list.querySelector<HTMLElement>(`[data-row="${index}"]`)?.focus({ preventScroll: true });
     return () => cancelAnimationFrame(scrollFrame.current);
-  }, [layout, index]);
+  }, []);
+
+  // Each row reports its laid-out height before the menu is painted, and again when it changes. A row without
+  // a box (nothing laid out) reports nothing and keeps the assumed height.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows change only with the items
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-row]')];
+    const report = () => {
+      const heights = rows.map((r) => r.getBoundingClientRect().height || MENU_ROW_HEIGHT);
+      onMeasuredRef.current(heights);
+    };
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    for (const r of rows) observer.observe(r);
+    return () => observer.disconnect();
+  }, [items]);
 
   const scrollToRow = (k: number) => {
     const list = listRef.current;

@@ -1,7 +1,7 @@
 // Where the drop-down's menu goes: its size, its place next to the button and where its list starts scrolled.
 // All lengths are CSS pixels of the page, not layout units.
 
-/** Every menu row is this high until it has been measured. */
+/** A menu row is drawn this high, and counted so until its laid-out height has been measured. */
 export const MENU_ROW_HEIGHT = 48;
 /** Room above the first row and below the last. */
 export const MENU_VERTICAL_PADDING = 8;

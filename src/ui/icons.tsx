@@ -56,6 +56,17 @@ export function BluetoothIcon(props: IconProps) {
   );
 }
 
+/** The Bluetooth rune with two sound waves beside it: a player's Bluetooth audio input. */
+export function BluetoothAudioIcon(props: IconProps) {
+  return (
+    <Icon
+      {...props}
+      evenOdd
+      path="M8 2h1.4l5.3 5.3-4.7 4.7 4.7 4.7-5.3 5.3H8v-7.6l-4.3 4.3-1.4-1.4 5.6-5.3-5.6-5.3 1.4-1.4L8 9.6zm2 3.4v4.2l2.1-2.1zm0 9v4.2l2.1-2.1zM15.81 8.88a4.2 4.2 0 0 1 0 6.24l-1.07-1.19a2.6 2.6 0 0 0 0-3.86zm2.08-2.7a7.6 7.6 0 0 1 0 11.64l-1.03-1.22a6 6 0 0 0 0-9.2z"
+    />
+  );
+}
+
 /** Three arcs over a point: a network player row. */
 export function WifiIcon(props: IconProps) {
   return (

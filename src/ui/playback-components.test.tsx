@@ -173,6 +173,26 @@ describe('ProgressWidget', () => {
     expect(p.calls[0]).toBe('start 42');
   });
 
+  it('ends a drag where the finger lifted, also after the parent moved the thumb; a press alone starts and ends', () => {
+    const p = progress({ position: 30 });
+    const slider = p.container.querySelector<HTMLElement>('.progress-slider')!;
+    // One pixel per second of the 180-second track.
+    vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 180, height: 32 } as DOMRect);
+    const pointer = { pointerId: 1, button: 0 };
+    fireEvent.pointerDown(slider, { clientX: 30, ...pointer });
+    fireEvent.pointerMove(slider, { clientX: 120, ...pointer });
+    p.rerender({ position: 31 });
+    // The shown position follows the parent during the drag.
+    expect(p.texts()[0]).toBe('00:31');
+    fireEvent.pointerUp(slider, { clientX: 120, ...pointer });
+    expect(p.calls).toEqual(['start 30', 'move 120', 'end 120']);
+    expect(p.texts()[0]).toBe('02:00');
+    p.calls.length = 0;
+    fireEvent.pointerDown(slider, { clientX: 120, ...pointer });
+    fireEvent.pointerUp(slider, { clientX: 120, ...pointer });
+    expect(p.calls).toEqual(['start 120', 'end 120']);
+  });
+
   it('ignores the user while disabled: the thumb stays at the parent position', () => {
     const p = progress({ enabled: false });
     fireEvent.keyDown(p.thumb(), { key: 'ArrowRight' });

@@ -1,7 +1,7 @@
-import { Root } from '@radix-ui/react-slider';
 import { useState } from 'react';
 import { px } from '../shell/size-fit';
 import { formatPlayTime } from './playback-motion';
+import { Slider } from './slider';
 import { BalanceShape, SliderThumbImage } from './slider-parts';
 import './playback.css';
 
@@ -38,8 +38,8 @@ export function ProgressWidget({
   }
   const max = Math.max(0, total);
   const value = shown > max ? 0 : shown;
-  const accept = (v: number | undefined, report?: (seconds: number) => void) => {
-    if (!enabled || v === undefined) return;
+  const accept = (v: number, report?: (seconds: number) => void) => {
+    if (!enabled) return;
     const clamped = Math.min(max, Math.max(0, v));
     setShown(clamped);
     report?.(Math.trunc(clamped));
@@ -49,22 +49,23 @@ export function ProgressWidget({
       <span className="progress-time" style={{ marginLeft: px(16), fontSize: px(12) }} data-testid="progress-elapsed">
         {formatPlayTime(shown)}
       </span>
-      <Root
-        className="slider-root progress-slider"
+      <Slider
+        className="progress-slider"
         min={0}
         // The slider's arithmetic divides by its range: an empty track gets a unit range with the thumb at 0.
         max={max > 0 ? max : 1}
         step={1}
-        value={[value]}
+        value={value}
         disabled={!enabled}
-        onPointerDown={() => accept(value, onChangeStart)}
-        onValueChange={([v]) => accept(v, onChanged)}
-        onValueCommit={([v]) => accept(v, onChangeEnd)}
+        onStart={(v) => accept(v, onChangeStart)}
+        onChange={(v) => accept(v, onChanged)}
+        // The end is where the finger lifted, also when a position from the parent has moved the thumb since.
+        onEnd={(v) => accept(v, onChangeEnd)}
         style={{ height: px(32) }}
       >
         <BalanceShape activeColor="#ffffff" inactiveColor={INACTIVE} />
         <SliderThumbImage image={PROGRESS_THUMB} aria-label="position" aria-valuemax={max} />
-      </Root>
+      </Slider>
       <span className="progress-time" style={{ marginRight: px(16), fontSize: px(12) }} data-testid="progress-total">
         {formatPlayTime(total)}
       </span>

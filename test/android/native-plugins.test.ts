@@ -145,6 +145,7 @@ describe("the Android project's own plugins", () => {
       expect(run.stdout.trim().split('\n')).toEqual([
         "ok tcp: a peer's bytes are pushed, the page's bytes are sent, its end is one close event",
         "ok tcp: the page's close is reported once, without an error",
+        'ok tcp: no data event after the close event, 200 closes of a peer writing without pause',
         'ok tcp: a refused connect and bad options fail, with no event',
         'ok udp: datagrams with their sender until closed, the multicast lock counted',
         'ok installed apps: launchable apps once each, system apps left out; launch by package name',

@@ -59,10 +59,25 @@ describe('play-detail page at the wire', () => {
     tap('previous');
     tap('next');
     await act(settle);
-    const slider = screen.getAllByRole('slider', { name: 'position' })[0]!;
-    fireEvent.keyDown(slider, { key: 'End' });
+    // "next" plays the next track: a second later the amplifier reports its first second.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const slider = document.querySelector<HTMLElement>('.progress-slider')!;
+    // One pixel per second of the 3:15 track, from the left edge.
+    vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 195, height: 32 } as DOMRect);
+    const pointer = { pointerId: 1, button: 0 };
+    fireEvent.pointerDown(slider, { clientX: 30, ...pointer });
+    fireEvent.pointerMove(slider, { clientX: 90, ...pointer });
+    fireEvent.pointerMove(slider, { clientX: 120, ...pointer });
+    // A play state after the last move puts the thumb at the amplifier's second; the seek is the finger's.
+    act(() => {
+      amp.playback.positionMs = 2000;
+      amp.playback.setState('paused');
+    });
     await act(settle);
-    expect(sent(amp)).toEqual(['1', '2', '3', '4', '7 0 3 15']);
+    expect(text('progress-elapsed')).toBe('00:02');
+    fireEvent.pointerUp(slider, { clientX: 120, ...pointer });
+    await act(settle);
+    expect(sent(amp)).toEqual(['1', '2', '3', '4', '2', '7 0 2 0']);
   });
 
   it('shows the track of a now-playing record, and the progress and turning record of the play states', async () => {

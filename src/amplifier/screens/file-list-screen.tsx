@@ -73,7 +73,7 @@ export function USBPage({ vm }: { vm: FileListViewModel }) {
  */
 const FileRows = memo(function FileRows({ vm, version }: { vm: FileListViewModel; version: number }) {
   const list = vm.fileList ?? [];
-  const key = vm.currentPathKey;
+  const key = vm.shownPathKey;
   if (list.length === 0) {
     return (
       <div className="no-file" style={{ fontSize: px(22) }}>

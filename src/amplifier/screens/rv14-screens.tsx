@@ -89,7 +89,8 @@ export function ChannelVolumeWidget({ title, onTap }: { title: string; onTap: ()
         height: px(64),
         margin: px(8),
         width: `calc(100% - ${px(16)}px)`,
-        background: BEAN_CARD_COLOR,
+        // The colour alone, so that the press colour can show over it.
+        backgroundColor: BEAN_CARD_COLOR,
         fontSize: px(20),
       }}
     >

@@ -1,4 +1,3 @@
-import { Root as SliderRoot } from '@radix-ui/react-slider';
 import { type MouseEvent, useEffect, useReducer, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
@@ -13,6 +12,7 @@ import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
 import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon } from '../../ui/icons';
 import { ParamsItem } from '../../ui/params-item';
 import { BEAN_CARD_COLOR } from '../../ui/radio-card';
+import { Slider } from '../../ui/slider';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { ToggleSwitch } from '../../ui/toggle-switch';
 import { BleCommand } from '../ble-command';
@@ -48,7 +48,8 @@ function rowFrame(height = 56) {
     margin: `${px(4)}px ${px(8)}px`,
     padding: `0 ${px(4)}px`,
     width: `calc(100% - ${px(16)}px)`,
-    background: BEAN_CARD_COLOR,
+    // The colour alone: a background set here in full would hide the press colour of a tappable row.
+    backgroundColor: BEAN_CARD_COLOR,
     fontSize: px(TITLE_SIZE),
   };
 }
@@ -57,7 +58,7 @@ export function SWItem({ title, value, onChanged }: { title: string; value: bool
   return (
     <div className="rv14-row" style={rowFrame()}>
       <span className="rv14-row-title">{title}</span>
-      <ToggleSwitch checked={value} label={title} onChange={(on) => onChanged(on ? 1 : 0)} />
+      <ToggleSwitch variant="ios" checked={value} label={title} onChange={(on) => onChanged(on ? 1 : 0)} />
     </div>
   );
 }
@@ -182,19 +183,17 @@ function DelayBlock({ control, model }: { control: DelayControl; model: RV14Mode
         <button type="button" className="step-control" {...pressHandlers(-1, 'delay minus')}>
           <RemoveCircleIcon size={icon} />
         </button>
-        <SliderRoot
-          className="slider-root"
-          min={0}
+        <Slider
           max={MAX_DELAY}
           step={1}
-          value={[Math.min(control.delay, MAX_DELAY)]}
-          onValueChange={([v]) => control.slide(v ?? 0)}
-          onValueCommit={() => control.slideEnd()}
+          value={Math.min(control.delay, MAX_DELAY)}
+          onChange={(v) => control.slide(v)}
+          onEnd={() => control.slideEnd()}
           style={{ height: px(32) }}
         >
           <BalanceShape activeColor="#ffffff" inactiveColor="grey" />
           <SliderThumbImage image={THUMB} aria-label="delay" />
-        </SliderRoot>
+        </Slider>
         <button type="button" className="step-control" {...pressHandlers(1, 'delay plus')}>
           <AddCircleIcon size={icon} />
         </button>

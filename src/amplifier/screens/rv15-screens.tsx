@@ -1,4 +1,3 @@
-import { Root as SliderRoot } from '@radix-ui/react-slider';
 import { type ReactNode, useReducer, useState } from 'react';
 import { px, SizeFit } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
@@ -6,6 +5,7 @@ import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
 import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon } from '../../ui/icons';
 import { BEAN_CARD_COLOR } from '../../ui/radio-card';
 import { ScaleDownText } from '../../ui/scale-down-text';
+import { Slider } from '../../ui/slider';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { ToggleSwitch } from '../../ui/toggle-switch';
 import { Config } from '../config';
@@ -130,17 +130,16 @@ export function ChannelVolWidget() {
         >
           <RemoveCircleIcon size={px(32)} />
         </button>
-        <SliderRoot
-          className="slider-root trim-slider"
-          min={0}
+        <Slider
+          className="trim-slider"
           max={TRIM_SLIDER_MAX}
           step={1}
-          value={[TRIM_SLIDER_REST]}
+          value={TRIM_SLIDER_REST}
           style={{ height: px(32) }}
         >
           <BalanceShape activeColor="#ffffff" inactiveColor="grey" />
           <SliderThumbImage image={THUMB} aria-label="trim" />
-        </SliderRoot>
+        </Slider>
         <button type="button" className="step-control" aria-label="trim up">
           <AddCircleIcon size={px(32)} />
         </button>

@@ -27,10 +27,11 @@ export function ListItemWidget({ trailing, leading, title, onTap, onLongPress }:
         if (!press.consumed()) onTap();
       }}
       onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && onTap()}
-      style={{ padding: `0 ${px(6)}px 0 ${px(8)}px`, gap: px(8), height: '100%' }}
+      style={{ padding: `0 ${px(6)}px 0 ${px(8)}px`, height: '100%' }}
     >
       {leading}
-      <span className="list-item-title" style={{ fontSize: px(16) }}>
+      {/* The title runs up to the trailing marks: the only gaps are before and after the leading icon. */}
+      <span className="list-item-title" style={{ fontSize: px(16), marginLeft: px(8) }}>
         {title}
       </span>
       {trailing}

@@ -1,8 +1,8 @@
-import { Root } from '@radix-ui/react-slider';
 import { useState } from 'react';
 import { useBusTopic, useRedrawOn } from '../../app/use-bus-topic';
 import { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
+import { Slider } from '../../ui/slider';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { DEFAULT_MAX_VOLUME, VOLUME_EVENT } from '../connect-device';
 import { ampVolume } from '../connected-amp';
@@ -40,8 +40,8 @@ export function VolumeValueWidget({ min, max, value, onChanged }: VolumeValueWid
     setCurrent(to);
     onChanged(to);
   };
-  const slide = (x: number | undefined) => {
-    if (x === undefined || x > current + VOLUME_RISE_LIMIT) return;
+  const slide = (x: number) => {
+    if (x > current + VOLUME_RISE_LIMIT) return;
     step(Math.trunc(x));
   };
   return (
@@ -58,19 +58,19 @@ export function VolumeValueWidget({ min, max, value, onChanged }: VolumeValueWid
         >
           <img src="assets/images/volume_minus.png" alt="" style={{ width: px(24), height: px(24) }} />
         </button>
-        <Root
-          className="slider-root volume-slider"
+        <Slider
+          className="volume-slider"
           min={min}
           max={max}
           step={1}
-          value={[Math.min(max, Math.max(min, current))]}
-          onValueChange={([x]) => slide(x)}
-          onValueCommit={([x]) => slide(x)}
+          value={Math.min(max, Math.max(min, current))}
+          onChange={slide}
+          onEnd={slide}
           style={{ height: px(32) }}
         >
           <BalanceShape activeColor="#ffffff" inactiveColor="grey" />
           <SliderThumbImage image={THUMB} aria-label="volume" />
-        </Root>
+        </Slider>
         <button
           type="button"
           className="step-control"

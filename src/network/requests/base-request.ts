@@ -3,9 +3,9 @@ import type { PlayerMessage } from '../player-frame';
 export type ReplyCallback = (reply: PlayerMessage) => void;
 
 export interface RequestCallbacks {
-  /** Called with the next frame of the same command, unless a newer request of that command took its place. */
+  /** Called with the reply: the first frame of its command once every earlier request of that command has had its own. */
   onSuccess?: ReplyCallback;
-  /** Called when the request gets no reply in time, is replaced, or cannot be sent. */
+  /** Called when the request gets no reply in time, cannot be sent, or its link is lost before the reply. */
   onFail?: () => void;
 }
 

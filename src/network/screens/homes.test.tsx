@@ -2,77 +2,26 @@
 // The player homes, the mini bar, the now-playing screen and the drawers against the simulated players on the
 // in-memory link, with fake timers: what the player reads, and what the screens show.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lzE4Fixture, lzE60Fixture } from '../../../dev/sim-player/fixtures';
-import { navigator, Route } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
+import { describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../app/navigator';
 import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { platform } from '../../platform';
 import type { ManualLifecycle } from '../../platform/sim/stand-ins';
-import { ConfigViewModel } from '../../shell/config-view-model';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { overlay } from '../../shell/overlay';
-import { SizeFit } from '../../shell/size-fit';
-import { PlayStateViewModel } from '../play-state-view-model';
-import { connectSimPlayer, endSession, indicatorsUp, type SimPlayerSession } from '../scenarios/sim-player-link';
+import { indicatorsUp } from '../scenarios/sim-player-link';
 import { TcpManager } from '../tcp-manager';
 import { PlayItemLZWidget } from '../widgets/play-item-lz-widget';
+import { connect, freshRegistry, mount, playState, registry, s, settle, withHomeSessions } from './home-session';
 import { LZe4Home } from './lze4-home';
 import { LZe60Home } from './lze60-home';
 import { PlayDetailScreen } from './play-detail-screen';
 import { SettingPage } from './setting-page';
 
 const PLAY_STATE = '{"command":"play_state"}';
-let s: SimPlayerSession;
-let playState: PlayStateViewModel;
-let registry: ViewModelRegistry;
-
-async function connect(lze60 = false) {
-  s = lze60 ? await connectSimPlayer(lzE60Fixture(), { pages: true }) : await connectSimPlayer(lzE4Fixture());
-  TcpManager.getInstance().deviceName = lze60 ? 'LZ-e60' : 'LZ-e4';
-  playState = new PlayStateViewModel();
-  registry = new ViewModelRegistry();
-  registry.register(PlayStateViewModel, () => playState);
-  registry.register(ConfigViewModel, () => new ConfigViewModel(new Locale('en'), 'dark'));
-  await settle();
-  s.mark();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  SizeFit.initialize({ width: 375, height: 800 });
-});
-
-afterEach(() => {
-  cleanup();
-  playState?.dispose();
-  endSession();
-  TcpManager.getInstance().deviceName = 'LZ-e4';
-  TcpManager.getInstance().connectResult = 0;
-  TcpManager.getInstance().lifecycleState = 'resumed';
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const settle = (ms = 10) => act(() => s.settle(ms));
-
-/** Shows the page as the app does: in the navigator, which can put the scan screen in its place. */
-async function mount(page: ReactNode) {
-  render(
-    <ViewModelsContext.Provider value={registry}>
-      <LocalizationScope locale={new Locale('en')}>
-        <NavigatorHost home={page} onGenerateRoute={(r) => new Route(<div data-testid={`route-${r.name}`} />)} />
-      </LocalizationScope>
-    </ViewModelsContext.Provider>,
-  );
-  await settle();
-}
+withHomeSessions();
 
 const bar = () => within(screen.getByTestId('play-bar'));
 const lifecycle = () => platform().lifecycle as ManualLifecycle;
@@ -193,9 +142,7 @@ describe('the LZ-e4 home’s pages', () => {
 
 describe('the now-playing screen', () => {
   it('before any play state: no title, "unknown" twice, 00:00 of 04:00, the play icon', async () => {
-    registry = new ViewModelRegistry();
-    playState = new PlayStateViewModel();
-    registry.register(PlayStateViewModel, () => playState);
+    freshRegistry();
     render(
       <ViewModelsContext.Provider value={registry}>
         <LocalizationScope locale={new Locale('en')}>

@@ -80,6 +80,7 @@ export function LZe4Home() {
   return (
     <Scaffold
       testId="lze4-home"
+      className="net-drawers"
       appBar={<AppBarWidget title={TcpManager.getInstance().deviceName} />}
       drawer={<StartDrawerPage />}
     >

@@ -79,7 +79,12 @@ export function LZe60Home() {
   useLeavePlayer(stopFollowing);
   const [first] = useState(() => initialPage(TcpManager.getInstance().connectResult));
   return (
-    <Scaffold testId="lze60-home" appBar={<AppBarWidget title="LZ-e60" />} drawer={<StartDrawerPage />}>
+    <Scaffold
+      testId="lze60-home"
+      className="net-drawers"
+      appBar={<AppBarWidget title="LZ-e60" />}
+      drawer={<StartDrawerPage />}
+    >
       <LZe60Page initialIndex={first} />
     </Scaffold>
   );

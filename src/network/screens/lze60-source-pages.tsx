@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { usePageViewModel } from '../../app/use-view-model';
 import { px } from '../../shell/size-fit';
-import { BluetoothIcon, WifiIcon } from '../../ui/icons';
+import { BluetoothAudioIcon, WifiIcon } from '../../ui/icons';
 import { LZe60SourceViewModel } from '../lze60-source-view-model';
 import './network-screens.css';
 
@@ -30,7 +30,7 @@ function ServiceOn({ icon, text }: { icon: ReactNode; text: string }) {
 export function BluePage() {
   return (
     <SourcePage index={3}>
-      <ServiceOn icon={<BluetoothIcon size={px(120)} />} text={BLUETOOTH_ON_TEXT} />
+      <ServiceOn icon={<BluetoothAudioIcon size={px(120)} />} text={BLUETOOTH_ON_TEXT} />
     </SourcePage>
   );
 }

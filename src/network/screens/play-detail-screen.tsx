@@ -19,6 +19,7 @@ export function PlayDetailScreen() {
   return (
     <Scaffold
       testId="play-detail-screen"
+      className="net-drawers"
       appBar={<AppBarWidget title={TcpManager.getInstance().deviceName} actions={<PlayListButton />} />}
       endDrawer={<CurrentPlayListPage />}
     >

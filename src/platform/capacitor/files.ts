@@ -1,6 +1,7 @@
 // The app's own files directory on the phone through @capacitor/filesystem. Bytes cross the bridge as base64
 // text; a file is read a piece at a time with the plugin's offset and length, never whole for readChunks.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { checkRange } from '../file-chunks';
 import type { Files } from '../index';
 import { fromBase64, toBase64 } from './socket-plugins';
 
@@ -24,6 +25,15 @@ export class CapacitorFiles implements Files {
       const { data } = await Filesystem.readFile({ path, directory: DIRECTORY, offset, length });
       yield await bytesOf(data);
     }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    checkRange(offset, length);
+    const size = await this.size(path);
+    const count = Math.min(length, Math.max(0, size - offset));
+    if (count === 0) return new Uint8Array(0);
+    const { data } = await Filesystem.readFile({ path, directory: DIRECTORY, offset, length: count });
+    return bytesOf(data);
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {

@@ -96,6 +96,29 @@ describe('Capacitor TCP adapter', () => {
     },
   );
 
+  it.each([
+    ['the plugin reports its close', false],
+    ['the page closes it', true],
+  ])('drops every event of a closed id and holds nothing for it: %s', async (_, byPage) => {
+    const plugin = new ScriptedTcpPlugin();
+    const client = new CapacitorTcpClient(plugin);
+    const pending = client.connect('192.168.1.20', 8001, 10_000);
+    await vi.waitFor(() => expect(plugin.connects).toHaveLength(1));
+    plugin.connects[0]!.resolve({ socketId: 's1' });
+    const socket = await pending;
+    const heard: string[] = [];
+    socket.onData((d) => heard.push(new TextDecoder().decode(d)));
+    socket.onClose(() => heard.push('closed'));
+    plugin.data.emit({ socketId: 's1', data: text('before') });
+    if (byPage) await socket.close();
+    plugin.closes.emit({ socketId: 's1' });
+    // A reading thread that lost the race with the close still sends.
+    plugin.data.emit({ socketId: 's1', data: text('after') });
+    plugin.closes.emit({ socketId: 's1', error: 'Socket closed' });
+    expect(heard).toEqual(['before', 'closed']);
+    expect(client.trackedSockets).toBe(0);
+  });
+
   it('turns a bare text that the plugin rejects with into an error', async () => {
     const plugin = new ScriptedTcpPlugin();
     const pending = new CapacitorTcpClient(plugin).connect('192.168.1.20', 8001, 10_000);

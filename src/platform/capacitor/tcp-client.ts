@@ -12,6 +12,11 @@ export class CapacitorTcpClient implements TcpClient {
   private readonly claimed = new Set<string>();
   /** Ids whose connect resolved only after we gave up: closed at once; nothing of theirs is kept. */
   private readonly abandoned = new Set<string>();
+  /**
+   * Ids that have closed: whatever the plugin still sends for them is dropped, rather than held under a new
+   * holder that nobody would ever read or free.
+   */
+  private readonly ended = new Set<string>();
   private listening: Promise<unknown> | undefined;
 
   constructor(private readonly plugin: TcpSocketPlugin = TcpSocketNative) {}
@@ -19,9 +24,12 @@ export class CapacitorTcpClient implements TcpClient {
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
     this.listening ??= Promise.all([
       this.plugin.addListener('data', (e) => {
-        if (!this.abandoned.has(e.socketId)) this.eventsOf(e.socketId).data(fromBase64(e.data));
+        if (this.ended.has(e.socketId) || this.abandoned.has(e.socketId)) return;
+        this.eventsOf(e.socketId).data(fromBase64(e.data));
       }),
       this.plugin.addListener('close', (e) => {
+        if (this.ended.has(e.socketId)) return;
+        this.ended.add(e.socketId);
         if (this.abandoned.delete(e.socketId)) return;
         this.eventsOf(e.socketId).closed(e.error === undefined ? undefined : new Error(e.error));
         this.forget(e.socketId);
@@ -39,7 +47,7 @@ export class CapacitorTcpClient implements TcpClient {
       const events = this.eventsOf(socketId);
       this.claimed.add(socketId);
       if (events.isClosed) this.forget(socketId);
-      return new CapacitorTcpSocket(this.plugin, socketId, events);
+      return new CapacitorTcpSocket(this.plugin, socketId, events, () => this.end(socketId));
     } catch (err) {
       // A connection that stands only after we gave up is closed again, and what it sent meanwhile dropped.
       attempt.then(({ socketId }) => this.abandon(socketId)).catch(() => {});
@@ -62,6 +70,12 @@ export class CapacitorTcpClient implements TcpClient {
     return this.plugin.close({ socketId });
   }
 
+  /** The page closed the socket: nothing more of it is kept or handed on. */
+  private end(socketId: string): void {
+    this.ended.add(socketId);
+    this.forget(socketId);
+  }
+
   private forget(socketId: string): void {
     if (!this.claimed.delete(socketId)) return;
     this.events.delete(socketId);
@@ -82,6 +96,7 @@ class CapacitorTcpSocket implements TcpSocket {
     private readonly plugin: TcpSocketPlugin,
     private readonly socketId: string,
     private readonly events: SocketEvents,
+    private readonly onEnd: () => void,
   ) {}
 
   async write(data: Uint8Array): Promise<void> {
@@ -103,6 +118,7 @@ class CapacitorTcpSocket implements TcpSocket {
       await this.plugin.close({ socketId: this.socketId });
     } finally {
       this.events.closed();
+      this.onEnd();
     }
   }
 }

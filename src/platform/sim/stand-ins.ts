@@ -1,4 +1,4 @@
-import { chunksOf } from '../file-chunks';
+import { chunksOf, rangeOf } from '../file-chunks';
 import type {
   AppInfo,
   AppUpgrade,
@@ -60,6 +60,9 @@ export class MemoryFiles implements Files {
   }
   readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
     return chunksOf(() => this.stored(path), chunkSize);
+  }
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return rangeOf(() => this.stored(path), offset, length);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     this.files.set(path, data.slice());

@@ -1,4 +1,4 @@
-import { chunksOf } from '../file-chunks';
+import { chunksOf, rangeOf } from '../file-chunks';
 import type { Files } from '../index';
 import { IndexedDbByteStore } from './indexeddb-byte-store';
 
@@ -11,6 +11,9 @@ export class IndexedDbFiles implements Files {
   }
   readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array> {
     return chunksOf(() => this.stored(path), chunkSize);
+  }
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return rangeOf(() => this.stored(path), offset, length);
   }
   async write(path: string, data: Uint8Array): Promise<void> {
     await this.store.save(path, data.slice());

@@ -170,18 +170,31 @@ describe('SettingScreen', () => {
     await tap(screen.getByTestId('power-time-minus'));
     await tap(screen.getByTestId('power-time-plus'));
     expect(payloads()).toEqual([[11, 1, 1]]);
-    const thumb = within(screen.getByTestId('power-time-row')).getByRole('slider');
-    for (let i = 0; i < 3; i++) {
-      fireEvent.keyDown(thumb, { key: 'ArrowRight' });
+    const slider = screen.getByTestId('power-time-row').querySelector<HTMLElement>('.settings-slider')!;
+    // Ten pixels per index: the slider is laid out 250 wide from the left edge.
+    vi.spyOn(slider, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 250, height: 32 } as DOMRect);
+    const pointer = { pointerId: 1, button: 0 };
+    // Each position restarts the wait, also one inside the index already shown.
+    fireEvent.pointerDown(slider, { clientX: 15, ...pointer });
+    for (const x of [26, 37, 41, 42.6]) {
       await act(() => vi.advanceTimersByTimeAsync(SLIDER_SEND_MS - 10));
+      fireEvent.pointerMove(slider, { clientX: x, ...pointer });
     }
+    fireEvent.pointerUp(slider, { clientX: 42.6, ...pointer });
+    await act(() => vi.advanceTimersByTimeAsync(SLIDER_SEND_MS - 1));
     expect(payloads()).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(payloads()).toEqual([
       [11, 1, 1],
       [11, 1, 4],
     ]);
     expect(screen.getByTestId('power-time-value').textContent).toBe('40min');
+    // A tap at 12.6 is cut toward zero, not rounded.
+    fireEvent.pointerDown(slider, { clientX: 126, ...pointer });
+    fireEvent.pointerUp(slider, { clientX: 126, ...pointer });
+    await act(() => vi.advanceTimersByTimeAsync(SLIDER_SEND_MS));
+    expect(payloads().at(-1)).toEqual([11, 1, 12]);
+    expect(screen.getByTestId('power-time-value').textContent).toBe('120min');
   });
 
   it('ends a hold when the screen closes', async () => {

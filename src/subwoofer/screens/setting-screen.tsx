@@ -1,6 +1,5 @@
 // The connected subwoofer's standby and system settings. Every value is read from the store at each drawing;
 // a change is written into the store, sent, and drawn, with no reply awaited.
-import { Range, Root, Thumb } from '@radix-ui/react-slider';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { useRoute } from '../../app/navigator-host';
@@ -18,6 +17,7 @@ import { holdTapHandlers } from '../../ui/hold-tap';
 import { AddCircleIcon, NavigateNextIcon, RemoveCircleIcon, SettingsIcon } from '../../ui/icons';
 import { ParamsItem } from '../../ui/params-item';
 import { ScaleDownText } from '../../ui/scale-down-text';
+import { Slider, SliderThumb } from '../../ui/slider';
 import { BalanceShape } from '../../ui/slider-parts';
 import { ToggleSwitch } from '../../ui/toggle-switch';
 import { BleInitData } from '../ble-init-data';
@@ -40,6 +40,7 @@ import {
 import { UpdateModel } from '../update-model';
 import { EditBlueName } from '../widgets/edit-blue-name';
 import { HelpButton } from '../widgets/help-button';
+import { FINE_STEP } from '../widgets/step-slider';
 import { pushUpdateWidget } from './update-widget';
 import '../widgets/settings-rows.css';
 
@@ -199,18 +200,18 @@ export function SettingScreen() {
           </div>
           <div className="settings-line" style={{ gap: px(8) }}>
             {stepButton(-1)}
-            <Root
-              className="slider-root settings-slider"
-              min={0}
+            <Slider
+              className="settings-slider"
               max={BAN_TIME_OFF}
-              step={1}
-              value={[store.powerTime]}
-              onValueChange={([v]) => power.slide(v ?? 0)}
+              // Fine steps: a whole step would round the position before it is cut to a whole index.
+              step={FINE_STEP}
+              value={store.powerTime}
+              onChange={(v) => power.slide(v)}
               aria-label={s.no_auto_start}
             >
               <BalanceShape />
-              <Thumb className="slider-standard-thumb settings-thumb" aria-label={s.no_auto_start} />
-            </Root>
+              <SliderThumb className="slider-standard-thumb settings-thumb" aria-label={s.no_auto_start} />
+            </Slider>
             {stepButton(1)}
           </div>
         </div>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/navigator-host';
 import { OverlayHost } from '../../app/overlay-host';
 import { AHRouter } from '../../app/routes';
@@ -118,6 +119,27 @@ describe('UpdateWidget', () => {
     expect(text('update-progress')).toBe("%Sending firmware data, please don't power off.");
     expect([send.mock.calls.length, sendVersion.mock.calls.length]).toEqual([0, 1]);
     expect(dialogs()).toMatchObject([{ dismissOnBack: false, dismissOnTap: false }]);
+  });
+
+  it.each([
+    ['the offer on opening', () => {}],
+    ['the firmware tile', () => fireEvent.click(screen.getByTestId('firmware-tile'))],
+  ])('closes the send question of %s when another page replaces every page', async (_case, ask) => {
+    const send = vi.spyOn(model, 'startUpdate').mockResolvedValue(true);
+    mount({ mcuState: DOWNLOADINGSTATE, mcuFileReady: true, mcuProgress: 1, mcuTotal: 2500 });
+    ask();
+    await act(() => vi.advanceTimersByTimeAsync(OFFER_DELAY_MS));
+    expect(dialogs().length).toBeGreaterThan(0);
+    // As a drop of the link does it with the scan screen: every page goes for a new one (here an empty one).
+    await act(async () => {
+      void navigator.pushNamedAndRemoveUntil('NoScreenOfThisName', () => false);
+    });
+    await act(async () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.route')) for (const a of el.getAnimations()) a.finish();
+    });
+    expect(screen.queryByTestId('update-page')).toBeNull();
+    expect(dialogs()).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('a firmware download whose digest differs shows the failure and deletes the file; a tap while it runs waits', async () => {

@@ -1,6 +1,6 @@
 // The firmware page of a connected subwoofer: its version, the firmware and filter tiles, the send of a
 // downloaded file with its progress dialog, the release notes, and the row to the parameter backups.
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { type AppNavigator, navigator } from '../../app/navigator';
 import { PlatformPageRoute } from '../../app/page-routes';
 import { useValueNotifier } from '../../app/use-value-notifier';
@@ -35,17 +35,41 @@ export function pushUpdateWidget(nav: AppNavigator = navigator): void {
   void nav.push(new PlatformPageRoute(<UpdateWidget />));
 }
 
-/** The send confirmation: true on "CONFIRM", nothing on "CANCEL" or when closed any other way. */
-export async function showUpdateDialog(): Promise<true | undefined> {
+/** The questions the page has open, which it closes when it leaves, as a drop of the link makes it do. */
+class PageQuestions {
+  private readonly open = new Set<DialogHandle<unknown>>();
+
+  async ask<T>(dialog: DialogHandle<T>): Promise<T | undefined> {
+    this.open.add(dialog as DialogHandle<unknown>);
+    try {
+      return await dialog.answer;
+    } finally {
+      this.open.delete(dialog as DialogHandle<unknown>);
+    }
+  }
+
+  closeAll(): void {
+    for (const d of [...this.open]) d.dismiss();
+  }
+}
+
+const QuestionsContext = createContext<PageQuestions | undefined>(undefined);
+
+/**
+ * The send confirmation: true on "CONFIRM", nothing on "CANCEL" or when closed any other way (the page it was
+ * asked on left, among them).
+ */
+export async function showUpdateDialog(questions?: PageQuestions): Promise<true | undefined> {
   const s = S.current;
-  const answer = await overlay.showDialog<boolean>({
+  const dialog = overlay.showDialog<boolean>({
     title: s.tinder,
     content: s.send_data_now,
     actions: [
       { label: s.cancel, value: false },
       { label: s.confirm, value: true },
     ],
-  }).answer;
+  });
+  const answer = await (questions ? questions.ask(dialog) : dialog.answer);
   return answer === true ? true : undefined;
 }
 
@@ -85,14 +109,19 @@ function showFilterLoading(text: string): TransferIndicator {
 }
 
 /** Confirmation, then the firmware send (after the filter data where the device takes them together). */
-async function sendFirmware(model: UpdateModel, line: ProgressLine, alone = false): Promise<void> {
-  if (!(await showUpdateDialog())) return;
+async function sendFirmware(
+  model: UpdateModel,
+  line: ProgressLine,
+  questions: PageQuestions | undefined,
+  alone = false,
+): Promise<void> {
+  if (!(await showUpdateDialog(questions))) return;
   const dialog = showProgressDialog(line);
   await (alone ? model.sendVersion(dialog) : model.startUpdate(dialog));
 }
 
-async function sendFilter(model: UpdateModel, text: string): Promise<void> {
-  if (!(await showUpdateDialog())) return;
+async function sendFilter(model: UpdateModel, text: string, questions: PageQuestions | undefined): Promise<void> {
+  if (!(await showUpdateDialog(questions))) return;
   await model.sendFilterCheckSum(showFilterLoading(text));
 }
 
@@ -111,6 +140,7 @@ function useMounted(): { readonly current: boolean } {
 /** The firmware tile, drawn from the firmware side of the update model. */
 export function MCUUpdatePanel() {
   const model = useViewModel(UpdateModel);
+  const questions = useContext(QuestionsContext);
   const s = useS();
   const mounted = useMounted();
   const view = firmwareTile({ state: model.mcuState, fileReady: model.mcuFileReady }, s);
@@ -131,7 +161,7 @@ export function MCUUpdatePanel() {
         overlay.toast(S.current.loadingVersion);
         return;
       case 'send':
-        await sendFirmware(model, 'status');
+        await sendFirmware(model, 'status', questions);
         return;
       case 'download': {
         const result = await model.loadFile().catch((e: unknown) => {
@@ -144,7 +174,7 @@ export function MCUUpdatePanel() {
           model.deleteFile();
           return;
         }
-        if (mounted.current) await sendFirmware(model, 'status');
+        if (mounted.current) await sendFirmware(model, 'status', questions);
       }
     }
   };
@@ -162,6 +192,7 @@ export function MCUUpdatePanel() {
 /** The filter tile, drawn from the filter side of the update model. */
 export function FilterDataUpdate() {
   const model = useViewModel(UpdateModel);
+  const questions = useContext(QuestionsContext);
   const s = useS();
   const mounted = useMounted();
   const view = filterTile({ state: model.filterState, fileReady: model.filterFileReady }, s);
@@ -182,7 +213,7 @@ export function FilterDataUpdate() {
         overlay.toast(S.current.loadingVersion);
         return;
       case 'send':
-        await sendFilter(model, S.current.send_data_mcu);
+        await sendFilter(model, S.current.send_data_mcu, questions);
         return;
       case 'download': {
         const done = await model.loadFilterUpdata().then(
@@ -192,7 +223,7 @@ export function FilterDataUpdate() {
             return false;
           },
         );
-        if (done && mounted.current) await sendFilter(model, S.current.send_fir_data);
+        if (done && mounted.current) await sendFilter(model, S.current.send_fir_data, questions);
       }
     }
   };
@@ -202,11 +233,11 @@ export function FilterDataUpdate() {
 }
 
 /** The offer on opening: a ready firmware file, else ready filter data with no firmware on offer. */
-async function offerOnOpening(model: UpdateModel): Promise<void> {
+async function offerOnOpening(model: UpdateModel, questions: PageQuestions): Promise<void> {
   if (model.mcuFileReady) {
-    await sendFirmware(model, 'fixed');
+    await sendFirmware(model, 'fixed', questions);
   } else if (model.filterFileReady && model.filterState === UpdateState.DOWNLOADINGSTATE && !model.mcuNew) {
-    await sendFilter(model, S.current.send_data_mcu);
+    await sendFilter(model, S.current.send_data_mcu, questions);
   }
 }
 
@@ -220,10 +251,12 @@ export function UpdateWidget() {
   const model = useViewModel(UpdateModel);
   const config = useViewModel(ConfigViewModel);
   const data = BleInitData.getInstance();
+  const [questions] = useState(() => new PageQuestions());
   useEffect(() => {
-    const timer = setTimeout(() => void offerOnOpening(model), OFFER_DELAY_MS);
+    const timer = setTimeout(() => void offerOnOpening(model, questions), OFFER_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [model]);
+  }, [model, questions]);
+  useEffect(() => () => questions.closeAll(), [questions]);
   const info = model._mcuInfo;
   const rowStyle = { padding: `${px(12)}px ${px(16)}px`, fontSize: px(15) };
   const updateRow = model.mcuFileReady && (
@@ -233,7 +266,7 @@ export function UpdateWidget() {
         type="button"
         className="tap-row update-row"
         data-testid="update-mcu-row"
-        onClick={() => void sendFirmware(model, 'fixed', true)}
+        onClick={() => void sendFirmware(model, 'fixed', questions, true)}
         style={rowStyle}
       >
         <span className="update-row-title">{s.update_mcu_title}</span>
@@ -259,49 +292,51 @@ export function UpdateWidget() {
     </>
   );
   return (
-    <Scaffold testId="update-page">
-      <header className="app-bar" data-testid="app-bar">
-        <div className="app-bar-side">
-          <button type="button" className="app-bar-button" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </button>
-        </div>
-        <h1 className="app-bar-title" style={{ fontSize: px(18) }}>
-          {s.mcu_version}
-        </h1>
-        <div className="app-bar-side" />
-      </header>
-      <div className="update-page">
-        <div className="update-top" style={{ padding: px(20), gap: px(6) }}>
-          <img src={LOGO} alt="" style={{ width: px(72), height: px(72), borderRadius: '50%' }} />
-          <div style={{ fontWeight: 700, fontSize: px(17) }}>{s.arvenhalde_sw}</div>
-          <div style={{ fontSize: px(14) }}>{data.getDeviceModelNum()}</div>
-          <div data-testid="fw-version" style={{ fontSize: px(14) }}>
-            {`FW VERSION: ${NumUtil.doubleText(data.getVersion())}`}
+    <QuestionsContext.Provider value={questions}>
+      <Scaffold testId="update-page">
+        <header className="app-bar" data-testid="app-bar">
+          <div className="app-bar-side">
+            <button type="button" className="app-bar-button" aria-label="back" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </button>
+          </div>
+          <h1 className="app-bar-title" style={{ fontSize: px(18) }}>
+            {s.mcu_version}
+          </h1>
+          <div className="app-bar-side" />
+        </header>
+        <div className="update-page">
+          <div className="update-top" style={{ padding: px(20), gap: px(6) }}>
+            <img src={LOGO} alt="" style={{ width: px(72), height: px(72), borderRadius: '50%' }} />
+            <div style={{ fontWeight: 700, fontSize: px(17) }}>{s.arvenhalde_sw}</div>
+            <div style={{ fontSize: px(14) }}>{data.getDeviceModelNum()}</div>
+            <div data-testid="fw-version" style={{ fontSize: px(14) }}>
+              {`FW VERSION: ${NumUtil.doubleText(data.getVersion())}`}
+            </div>
+          </div>
+          <div className="update-list">
+            <button
+              type="button"
+              className="tap-row update-row"
+              data-testid="backup-row"
+              onClick={() => void navigator.push(new PlatformPageRoute(<SaveDataPage />))}
+              style={rowStyle}
+            >
+              <span className="update-row-title">{s.backup_record}</span>
+              <NavigateNextIcon />
+            </button>
+            <Divider />
+            <MCUUpdatePanel />
+            {updateRow}
+            {filterRow}
+            {notes}
+          </div>
+          <div className="update-bottom" style={{ padding: px(16), fontSize: px(11), gap: px(4) }}>
+            <div>{s.maker_name}</div>
+            <div>{s.net_address_www}</div>
           </div>
         </div>
-        <div className="update-list">
-          <button
-            type="button"
-            className="tap-row update-row"
-            data-testid="backup-row"
-            onClick={() => void navigator.push(new PlatformPageRoute(<SaveDataPage />))}
-            style={rowStyle}
-          >
-            <span className="update-row-title">{s.backup_record}</span>
-            <NavigateNextIcon />
-          </button>
-          <Divider />
-          <MCUUpdatePanel />
-          {updateRow}
-          {filterRow}
-          {notes}
-        </div>
-        <div className="update-bottom" style={{ padding: px(16), fontSize: px(11), gap: px(4) }}>
-          <div>{s.maker_name}</div>
-          <div>{s.net_address_www}</div>
-        </div>
-      </div>
-    </Scaffold>
+      </Scaffold>
+    </QuestionsContext.Provider>
   );
 }

@@ -1,8 +1,8 @@
-import { Root as SliderRoot, Thumb } from '@radix-ui/react-slider';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { px } from '../../shell/size-fit';
 import { holdTapHandlers } from '../../ui/hold-tap';
 import { AddCircleIcon, RemoveCircleIcon } from '../../ui/icons';
+import { Slider, SliderThumb } from '../../ui/slider';
 import { BalanceShape } from '../../ui/slider-parts';
 import { MainVolumeState, PANEL_MAX } from '../main-volume-state';
 import type { StandbyGate } from '../standby-gate';
@@ -76,19 +76,18 @@ export function MainVolume(props: MainVolumeProps) {
         <button type="button" className="step-control" aria-label="volume minus" {...minus}>
           <RemoveCircleIcon size={icon} />
         </button>
-        <SliderRoot
-          className="slider-root main-volume-slider"
+        <Slider
+          className="main-volume-slider"
           style={{ height: px(48) }}
-          min={0}
           max={PANEL_MAX}
           step={SLIDER_STEP}
-          value={[state.sliderValue]}
-          onValueChange={([v]) => void state.sliderChange(v!)}
-          onValueCommit={([v]) => state.sliderEnd(v!)}
+          value={state.sliderValue}
+          onChange={(v) => void state.sliderChange(v)}
+          onEnd={(v) => state.sliderEnd(v)}
         >
           <BalanceShape activeColor={WHITE} inactiveColor={GREY} />
-          <Thumb className="main-volume-thumb" aria-label="volume" style={{ width: px(20), height: px(20) }} />
-        </SliderRoot>
+          <SliderThumb className="main-volume-thumb" aria-label="volume" style={{ width: px(20), height: px(20) }} />
+        </Slider>
         <button type="button" className="step-control" aria-label="volume plus" {...plus}>
           <AddCircleIcon size={icon} />
         </button>

@@ -1,13 +1,13 @@
-import { Root as SliderRoot, Thumb } from '@radix-ui/react-slider';
 import { px } from '../../shell/size-fit';
 import { AddCircleIcon, RemoveCircleIcon } from '../../ui/icons';
 import { DISABLED_COLOR, ENABLED_COLOR } from '../../ui/pr-button';
+import { Slider, SliderThumb } from '../../ui/slider';
 import { BalanceShape } from '../../ui/slider-parts';
 import '../../ui/small-components.css';
 import './parameter-parts.css';
 
-/** The slider moves in hundredths: a drag reports many positions, and the screen takes their whole part. */
-const SLIDER_STEP = 0.01;
+/** The subwoofer's sliders move in hundredths: a drag reports many positions, and the screen takes their whole part. */
+export const FINE_STEP = 0.01;
 const ICON_SIZE = 32;
 
 export interface StepSliderProps {
@@ -38,19 +38,18 @@ export function StepSlider({ label, max, value, active, onMinus, onPlus, onChang
       <button type="button" className="step-control" aria-label={`${label} minus`} onClick={onMinus}>
         <RemoveCircleIcon size={icon} />
       </button>
-      <SliderRoot
-        className="slider-root step-slider-track"
+      <Slider
+        className="step-slider-track"
         style={{ height: px(48) }}
-        min={0}
         max={max}
-        step={SLIDER_STEP}
-        value={[value]}
-        onValueChange={([v]) => onChange(v!)}
-        onValueCommit={([v]) => onEnd?.(v!)}
+        step={FINE_STEP}
+        value={value}
+        onChange={onChange}
+        onEnd={onEnd}
       >
         <BalanceShape />
-        <Thumb className="step-slider-thumb" aria-label={label} style={{ width: px(20), height: px(20) }} />
-      </SliderRoot>
+        <SliderThumb className="step-slider-thumb" aria-label={label} style={{ width: px(20), height: px(20) }} />
+      </Slider>
       <button type="button" className="step-control" aria-label={`${label} plus`} onClick={onPlus}>
         <AddCircleIcon size={icon} />
       </button>

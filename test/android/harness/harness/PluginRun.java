@@ -9,6 +9,7 @@ import com.arvenhalde.app.plugins.UdpSocketPlugin;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import java.io.ByteArrayOutputStream;
+import java.io.IOException;
 import java.io.InputStream;
 import java.net.DatagramPacket;
 import java.net.DatagramSocket;
@@ -16,7 +17,9 @@ import java.net.InetAddress;
 import java.net.ServerSocket;
 import java.net.Socket;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
 import java.util.Base64;
+import java.util.List;
 
 /**
  * Runs our own plugins on the JDK against the fakes and real loopback sockets, printing "ok NAME" for each
@@ -71,6 +74,7 @@ public final class PluginRun {
     public static void main(String[] args) throws Exception {
         tcpPeerTalksAndEnds();
         tcpPageCloses();
+        tcpNothingAfterClose();
         tcpRefusedAndBadOptions();
         udpDatagramsWithSenderAndCountedLock();
         installedAppsWithoutSystemAppsOnce();
@@ -150,6 +154,59 @@ public final class PluginRun {
             tcp.destroy();
         }
         System.out.println("ok tcp: the page's close is reported once, without an error");
+    }
+
+    /** The reading thread of the socket, looked up by its name. */
+    private static Thread readerOf(String id) {
+        for (Thread thread : Thread.getAllStackTraces().keySet()) {
+            if (thread.getName().equals("tcp-read-" + id)) return thread;
+        }
+        return null;
+    }
+
+    private static final int CLOSE_RUNS = 200;
+
+    private static void tcpNothingAfterClose() throws Exception {
+        Tcp tcp = new Tcp();
+        int late = 0;
+        try (ServerSocket server = new ServerSocket(0, 1, LOOPBACK)) {
+            byte[] chunk = new byte[4096];
+            Arrays.fill(chunk, (byte) '0');
+            for (int run = 0; run < CLOSE_RUNS; run++) {
+                FakeCall connect = new FakeCall("host", "127.0.0.1", "port", server.getLocalPort(), "timeoutMs", 2000);
+                tcp.connect(connect);
+                Thread writer;
+                try (Socket peer = server.accept()) {
+                    // The peer writes without a pause until the connection is gone.
+                    writer = new Thread(() -> {
+                        try {
+                            while (true) peer.getOutputStream().write(chunk);
+                        } catch (IOException e) {
+                            // the page closed the connection
+                        }
+                    });
+                    writer.start();
+                    String id = (String) connect.resolved().opt("socketId");
+                    tcp.events.next("data");
+                    Thread reader = readerOf(id);
+                    FakeCall close = new FakeCall("socketId", id);
+                    tcp.close(close);
+                    close.resolved();
+                    // Once the reading thread has ended, nothing more can come for the socket.
+                    if (reader != null) reader.join(5000);
+                    check(reader == null || !reader.isAlive(), "the reading thread ends after the close");
+                    List<String> names = tcp.events.drain(id);
+                    int closeAt = names.indexOf("close");
+                    check(closeAt >= 0 && names.lastIndexOf("close") == closeAt, "one close event: " + names);
+                    if (names.subList(closeAt, names.size()).contains("data")) late++;
+                }
+                writer.join(5000);
+            }
+        } finally {
+            tcp.destroy();
+        }
+        check(late == 0, late + " of " + CLOSE_RUNS + " runs had a data event after the close event");
+        System.out.println("ok tcp: no data event after the close event, " + CLOSE_RUNS + " closes of a peer writing without pause");
     }
 
     private static void tcpRefusedAndBadOptions() throws Exception {

@@ -18,7 +18,6 @@ import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
-import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -121,7 +120,9 @@ public class TcpSocketPlugin extends Plugin {
         private final String id;
         private final Socket socket;
         private final ExecutorService writer = Executors.newSingleThreadExecutor();
-        private final AtomicBoolean closed = new AtomicBoolean(false);
+        /** Held while an event is sent and while the connection closes, so that no event follows "close". */
+        private final Object events = new Object();
+        private boolean closed;
 
         Connection(String id, Socket socket) {
             this.id = id;
@@ -144,7 +145,11 @@ public class TcpSocketPlugin extends Plugin {
                     JSObject event = new JSObject();
                     event.put("socketId", id);
                     event.put("data", Base64.encodeToString(Arrays.copyOf(buffer, n), Base64.NO_WRAP));
-                    notifyListeners("data", event);
+                    // The close may have come from another thread while this chunk was read: it is dropped.
+                    synchronized (events) {
+                        if (closed) return;
+                        notifyListeners("data", event);
+                    }
                 }
                 close(null);
             } catch (IOException e) {
@@ -173,14 +178,17 @@ public class TcpSocketPlugin extends Plugin {
 
         /** Closes once and reports it once, with the reason when it did not end in order. */
         void close(String error) {
-            if (!closed.compareAndSet(false, true)) return;
-            connections.remove(id);
-            writer.shutdown();
-            closeQuietly(socket);
-            JSObject event = new JSObject();
-            event.put("socketId", id);
-            if (error != null) event.put("error", error);
-            notifyListeners("close", event);
+            synchronized (events) {
+                if (closed) return;
+                closed = true;
+                connections.remove(id);
+                writer.shutdown();
+                closeQuietly(socket);
+                JSObject event = new JSObject();
+                event.put("socketId", id);
+                if (error != null) event.put("error", error);
+                notifyListeners("close", event);
+            }
         }
     }
 }
