@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { withBridgeMeta } from '../dev/socket-bridge';
-import { homeTestId, noIndicator, serveAdImages, sourceTab } from '../e2e/amplifier-road';
+import { homeTestId, noIndicator, sourceTab } from '../e2e/amplifier-road';
 import { type AppSession, closeBrowser, openPage } from '../e2e/harness';
 import { SimulatedNetwork } from '../e2e/simulated-network';
 import { type StaticServer, serveStatic } from '../e2e/static-server';
@@ -22,7 +22,7 @@ let cdp: CDPSession;
 
 beforeAll(async () => {
   served = await serveStatic('dist', { html: withBridgeMeta, upgrade: network.bridge.handleUpgrade });
-  app = await openPage(served.url, undefined, { prepare: serveAdImages });
+  app = await openPage(served.url);
   cdp = await app.page.context().newCDPSession(app.page);
   await app.page.getByTestId('scan-screen').waitFor();
 });
