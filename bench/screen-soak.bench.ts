@@ -162,6 +162,8 @@ async function held(page: Page): Promise<Held> {
       }
     }
   }, DEVICE_RECORDS);
+  // The console lines the inspector keeps for the test's attached DevTools, which a phone does not keep.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
