@@ -9,6 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     maxWorkers: 1,
     passWithNoTests: true,
+    // The soaks read the heap after a collection.
+    execArgv: ['--expose-gc'],
     testTimeout: 600_000,
     hookTimeout: 600_000,
     globalSetup: ['e2e/global-setup.ts'],

@@ -4,15 +4,19 @@ import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
 import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
 import { LocalDb } from '../shell/db/local-db';
+import { bus } from '../shell/event-bus';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
+import { countPendingTimers } from './timer-count';
 import { rootViewModels } from './view-models';
 
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {
+  // First, so that every timer the app sets from here on is counted.
+  const pendingTimers = countPendingTimers();
   const p = demoPlatform();
   // The local update server of `npm start` or of a browser test; a plain static server has none.
   UpdateServer.configure({ base: pageMetaAddress(UPDATE_SERVER_META_NAME), loopbackHttp: true });
@@ -38,6 +42,9 @@ export function demoStart(): Platform {
   exposeSim({ urlOpener: p.urlOpener, clipboard: p.clipboard });
   // `appUpgrade.installs`: what the version-check page handed to the installer.
   exposeSim({ appUpgrade: p.appUpgrade });
+  // What a long walk through the screens must leave as it found: the bus's registrations, the root view models'
+  // listeners and the pending timers.
+  exposeSim({ busCallbacks: () => bus.total(), rootListeners: () => rootViewModels.listenerCount(), pendingTimers });
   const { backButton } = p;
   if (backButton instanceof ManualBackButton) exposeSim({ back: () => backButton.press() });
   return p;

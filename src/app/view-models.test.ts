@@ -27,6 +27,20 @@ describe('ViewModelRegistry', () => {
     expect(Counting.made).toBe(1);
   });
 
+  it('totals the listeners of the view models created so far, and counts a removed one no more', () => {
+    class Other extends ChangeNotifier {}
+    const r = new ViewModelRegistry();
+    r.register(Counting, () => new Counting());
+    r.register(Other, () => new Other());
+    expect(r.listenerCount()).toBe(0);
+    const remove = r.lookup(Counting).addListener(() => {});
+    r.lookup(Counting).addListener(() => {});
+    r.lookup(Other).addListener(() => {});
+    expect([r.listenerCount(), r.lookup(Counting).listenerCount]).toEqual([3, 2]);
+    remove();
+    expect(r.listenerCount()).toBe(2);
+  });
+
   it('refuses an unregistered type and a second registration', () => {
     const r = new ViewModelRegistry();
     expect(() => r.lookup(Counting)).toThrow('no root view model Counting');

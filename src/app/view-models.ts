@@ -52,6 +52,16 @@ export class ViewModelRegistry {
     return this.slots.get(key)?.instance !== undefined;
   }
 
+  /**
+   * The listeners the created view models hold together: screens come and go over these long-lived objects, and
+   * each must take its listener away with it.
+   */
+  listenerCount(): number {
+    let n = 0;
+    for (const slot of this.slots.values()) n += slot.instance?.listenerCount ?? 0;
+    return n;
+  }
+
   /** The registered keys, in the order of registration. */
   types(): RootKey[] {
     return [...this.slots.keys()];

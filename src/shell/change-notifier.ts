@@ -13,6 +13,11 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
+  /** How many listeners are registered now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   addListener(cb: () => void): () => void {
     this.listeners.add(cb);
     return () => this.removeListener(cb);

@@ -37,6 +37,19 @@ describe('EventBus', () => {
     expect(calls).toEqual(['twice:null', 'other:null']);
   });
 
+  it('totals the registrations of every topic, a dropped topic counting none', () => {
+    const b = new EventBus();
+    const cb = () => {};
+    b.on('connect', cb);
+    b.on('connect', cb);
+    b.on('disconnect', cb);
+    b.on('play_state', cb);
+    expect(b.total()).toBe(4);
+    b.off('connect', cb);
+    b.off('play_state');
+    expect([b.total(), b.count('connect'), b.count('play_state')]).toEqual([2, 1, 0]);
+  });
+
   it('drops a whole topic; a later on starts a fresh list', () => {
     const b = new EventBus();
     const calls: string[] = [];

@@ -37,6 +37,13 @@ export class EventBus {
     return this.topics.get(topic)?.length ?? 0;
   }
 
+  /** How many registrations all topics hold together: what a long session must not see grow. */
+  total(): number {
+    let n = 0;
+    for (const list of this.topics.values()) n += list?.length ?? 0;
+    return n;
+  }
+
   /**
    * Calls the topic's callbacks, last registered first, on the caller's stack. A callback that throws ends the
    * emission and the error reaches the emitter; callbacks added meanwhile wait for the next emission.
