@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { homeTab, openAmplifierHome } from './amplifier-road';
-import { type AppSession, openPage } from './harness';
+import { homeTab, openAmplifierHome, sourceTab } from './amplifier-road';
+import { type AppSession, devicesInRange, openPage } from './harness';
 import { settled } from './screen-check';
 import { main, onSub } from './subwoofer-road';
 import { serveWithUpdateServer } from './update-serving';
@@ -86,6 +86,35 @@ test("the filter offer's two actions stack, each on one line, on a dialog that c
   await app.close();
 });
 
+/** The controls a tap reaches that the shown toast lies over, named by their text or label. */
+function controlsUnderToast(page: Page): Promise<string[]> {
+  return page.getByTestId('overlay-toast').evaluate((toast) => {
+    const t = toast.getBoundingClientRect();
+    const under: string[] = [];
+    const controls = 'button, a[href], input, [role="button"], [role="slider"], [role="switch"], [role="tab"]';
+    for (const el of document.querySelectorAll(controls)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) continue;
+      if (r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom)
+        under.push(el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+    }
+    return under;
+  });
+}
+
+test("a toast lies over no control: the source switch's result on the amplifier home", async () => {
+  const app = await openAmplifierHome('MQ-27EPRO', { viewport: { width: 375, height: 812 } });
+  const { page } = app;
+  await sourceTab(page, 'USB').click();
+  await page.getByTestId('overlay-toast').getByText('Switch Success').waitFor();
+  await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
+  expect(await controlsUnderToast(page)).toEqual([]);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
 test('a toast takes its whole width: the restore refusal reads on at most two lines', async () => {
   const app = await openMainAs('SW-H5400V2.1');
   const { page } = app;
@@ -106,6 +135,7 @@ test('a toast takes its whole width: the restore refusal reads on at most two li
   }, linesOf.toString());
   expect(await units(page, shape.width)).toBeGreaterThan(375 / 2);
   expect(shape.lines).toBeLessThanOrEqual(2);
+  expect(await controlsUnderToast(page)).toEqual([]);
   await app.close();
 });
 
@@ -163,6 +193,7 @@ test('the loading panel is opaque over the black page', async () => {
   const app = await openPage(serving.served.url);
   const { page } = app;
   await page.getByTestId('scan-screen').waitFor();
+  await devicesInRange(page);
   await page.evaluate(() => {
     (
       window as unknown as { __sim: { radio: { subwoofer: { faults: { connectDelayMs: number } } } } }

@@ -1,7 +1,8 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { type DialogEntry, type LoadingEntry, type OverlayModel, overlay } from '../shell/overlay';
+import { px } from '../shell/size-fit';
 import { ExpandMoreIcon } from '../ui/icons';
 import './overlay-host.css';
 
@@ -22,11 +23,64 @@ export function OverlayHost({ model = overlay }: { model?: OverlayModel }) {
         ),
       )}
       {state.toast && (
-        <div key={state.toast.id} className="overlay-toast" role="status" data-testid="overlay-toast">
-          {state.toast.text}
-        </div>
+        <ToastView key={state.toast.id} text={state.toast.text} layers={state.entries.map((e) => e.id).join()} />
       )}
     </>
+  );
+}
+
+/** What a finger can act on; a toast over one hides it while the toast shows. */
+const CONTROLS =
+  'button, a[href], input, select, textarea, [role="button"], [role="slider"], [role="switch"], [role="tab"]';
+/** The toast's usual place, in units above the screen's bottom, and the step by which it moves up from there. */
+const TOAST_BOTTOM = 80;
+const TOAST_STEP = 24;
+const TOAST_LOWEST = 16;
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The controls a tap can reach now: those under a page or a barrier on top do not count. */
+function reachableControls(): DOMRect[] {
+  const rects: DOMRect[] = [];
+  for (const el of document.querySelectorAll(CONTROLS)) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit && el.contains(hit)) rects.push(r);
+  }
+  return rects;
+}
+
+/**
+ * A toast sits at its usual place unless a control is there: then at the nearest place above (or, failing that,
+ * below) where it covers none, so that a result never hides the button the user reaches for next. An indicator or
+ * dialog that closes while the toast shows uncovers the page's controls, so the place is chosen again then.
+ */
+function ToastView({ text, layers }: { text: string; layers: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed again whenever the layers over the page change
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const controls = reachableControls();
+    const height = el.getBoundingClientRect().height;
+    const screen = window.innerHeight;
+    const places: number[] = [];
+    for (let b = px(TOAST_BOTTOM); b + height <= screen; b += px(TOAST_STEP)) places.push(b);
+    for (let b = px(TOAST_BOTTOM - TOAST_STEP); b >= px(TOAST_LOWEST); b -= px(TOAST_STEP)) places.push(b);
+    const free = places.find((bottom) => {
+      el.style.bottom = `${bottom}px`;
+      const r = el.getBoundingClientRect();
+      return !controls.some((c) => overlaps(r, c));
+    });
+    el.style.bottom = free === undefined ? '' : `${free}px`;
+  }, [layers]);
+  return (
+    <div ref={ref} className="overlay-toast" role="status" data-testid="overlay-toast">
+      {text}
+    </div>
   );
 }
 
