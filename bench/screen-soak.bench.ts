@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { withBridgeMeta } from '../dev/socket-bridge';
 import { homeTestId, noIndicator, sourceTab } from '../e2e/amplifier-road';
-import { type AppSession, closeBrowser, openPage } from '../e2e/harness';
+import { type AppSession, closeBrowser, devicesInRange, openPage } from '../e2e/harness';
 import { SimulatedNetwork } from '../e2e/simulated-network';
 import { type StaticServer, serveStatic } from '../e2e/static-server';
 import { sized, writeBenchResult } from './result';
@@ -25,6 +25,7 @@ beforeAll(async () => {
   app = await openPage(served.url);
   cdp = await app.page.context().newCDPSession(app.page);
   await app.page.getByTestId('scan-screen').waitFor();
+  await devicesInRange(app.page);
 });
 
 afterAll(async () => {
