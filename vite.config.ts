@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => ({
             },
             {
               find: /^\.\/ad-images$/,
-              replacement: fileURLToPath(new URL('./src/amplifier/ad-images.phone.ts', import.meta.url)),
+              replacement: fileURLToPath(new URL('./src/shell/ad-images.phone.ts', import.meta.url)),
             },
           ]
         : [],

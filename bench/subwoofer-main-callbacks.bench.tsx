@@ -3,8 +3,8 @@
 // them all away when it goes, so the count after many connect-and-leave cycles equals the count after one.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { ViewModelsContext } from '../src/app/use-view-model';
-import { ViewModelRegistry } from '../src/app/view-models';
+import { ViewModelsContext } from '../src/frame/use-view-model';
+import { ViewModelRegistry } from '../src/frame/view-models';
 import { ConfigViewModel } from '../src/shell/config-view-model';
 import { bus } from '../src/shell/event-bus';
 import { Locale } from '../src/shell/l10n/locale';

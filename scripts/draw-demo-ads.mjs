@@ -1,4 +1,4 @@
-// Draws the demo build's three carousel images (src/amplifier/ad-images/ads_N.png): plain artwork of our own,
+// Draws the demo build's three carousel images (src/shell/ad-images/ads_N.png): plain artwork of our own,
 // so that the demo shows real pages without reaching any web server. Run once: node scripts/draw-demo-ads.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -86,5 +86,5 @@ function waves(x, y) {
 }
 
 [speaker, bars, waves].forEach((draw, i) => {
-  writeFileSync(new URL(`../src/amplifier/ad-images/ads_${i + 1}.png`, import.meta.url), png(draw));
+  writeFileSync(new URL(`../src/shell/ad-images/ads_${i + 1}.png`, import.meta.url), png(draw));
 });

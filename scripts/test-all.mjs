@@ -5,6 +5,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 const steps = [
   ['typecheck', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'biome', 'check', '.']],
+  // Which way the folders may import (.dependency-cruiser.cjs); a broken rule names itself and the import.
+  ['layers', ['npx', 'depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
   ['unit', ['npx', 'vitest', 'run'], 'test-results/unit.json'],
   ['build', ['npx', 'vite', 'build']],
   ['build (phone)', ['npx', 'vite', 'build', '--mode', 'android']],

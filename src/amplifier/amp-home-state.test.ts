@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, Route } from '../app/navigator';
 import { bus } from '../shell/event-bus';
+import { AppNavigator, Route } from '../shell/navigator';
 import { AmpHomeState, homeTitle } from './amp-home-state';
 import { type ConnectedAmplifier, connectAmplifier, settle, setUpAmplifierTests } from './amplifier-testing';
 

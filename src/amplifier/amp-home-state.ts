@@ -1,8 +1,9 @@
 // What an amplifier home does besides drawing: the back key that drops the link instead of closing the home,
 // and the way back to the scan screen once the link has dropped.
-import type { AppNavigator, Route } from '../app/navigator';
+
 import { BleManager } from '../ble/ble-manager';
 import { bus } from '../shell/event-bus';
+import type { AppNavigator, Route } from '../shell/navigator';
 
 export const DISCONNECT_TOPIC = 'disconnect';
 export const SCAN_ROUTE = 'BleScanScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registerRootViewModels } from '../app/root-view-models';
-import { ViewModelRegistry } from '../app/view-models';
+import { ViewModelRegistry } from '../frame/view-models';
 import { overlay } from '../shell/overlay';
 import { hex } from '../sim/wire-probe';
 import { type ConnectedAmplifier, connectAmplifier, settle, setUpAmplifierTests } from './amplifier-testing';

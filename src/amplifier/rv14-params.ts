@@ -1,8 +1,8 @@
 // What the RV14's own pages send and show: the sound modes, the channel table, the settings rows and the band
 // writes. Every change is written into the connected RV14's record and sent at once; no reply is expected.
 import { BleManager } from '../ble/ble-manager';
+import { Config } from '../shell/config';
 import { BleCommand } from './ble-command';
-import { Config } from './config';
 import { RV14, RV14_CHANNELS, type RV14EQModel, RV14Model } from './rv14';
 
 /** The page's own RV14 while it is still the connected amplifier; none once another model (or none) is. */

@@ -1,6 +1,6 @@
 // The RV14's source tabs: four fixed sources over three pages. Its "USB" is the storage the amplifier serves
 // under "SD:", so the tab's page is the storage browser in its card form.
-import { Config } from './config';
+import { Config } from '../shell/config';
 import { USB_SOURCE } from './source-manager';
 import { BT_SOURCE, type SourceTabTable } from './source-tabs';
 

@@ -1,8 +1,9 @@
 // The source tabs of the amplifier homes: which source each tab stands for, which page shows a source, and
 // what a tap and a reported source do to the tab and the page.
+
+import { Config } from '../shell/config';
 import { bus } from '../shell/event-bus';
 import { BleCommand } from './ble-command';
-import { Config } from './config';
 import type { ConnectDevice } from './connect-device';
 import { Mq27ePro } from './mq27e-pro';
 import { FAVORITE_SOURCE, SOURCE_TOPIC, type SourceManager, TF_SOURCE, USB_SOURCE } from './source-manager';

@@ -8,12 +8,12 @@ import { simulatedPlatform } from '../platform/sim';
 import { MemoryTcpNetwork } from '../platform/sim/memory-tcp';
 import { MemoryPreferences, RecordingPermissions } from '../platform/sim/stand-ins';
 import { bus } from '../shell/event-bus';
+import { AppNavigator, Route } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
 import { createSimRadio, type SimRadio } from '../sim/radio';
 import { BleInitData } from '../subwoofer/ble-init-data';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
 import { BleScanScreenState } from './ble-scan-screen-state';
-import { AppNavigator, Route } from './navigator';
 import { freshLink } from './scan-testing';
 import { ScanViewModel } from './scan-view-model';
 

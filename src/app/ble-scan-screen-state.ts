@@ -9,12 +9,12 @@ import type { NetDevice } from '../network/net-device';
 import { platform } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
+import type { AppNavigator } from '../shell/navigator';
 import { type LoadingHandle, type LoadingOptions, overlay } from '../shell/overlay';
 import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { Utils } from '../shell/utils';
 import { BleInitData } from '../subwoofer/ble-init-data';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
-import type { AppNavigator } from './navigator';
 import { CONNECT_TOPIC, ScanListState } from './scan-list-state';
 
 /** The first automatic scan after the screen opens, when no update or restore is pending. */

@@ -1,17 +1,17 @@
 import { installedAmplifierFamily } from '../amplifier/amplifier-loader';
+import { rootViewModels } from '../frame/view-models';
 import type { Platform } from '../platform';
 import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
 import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
 import { LocalDb } from '../shell/db/local-db';
 import { bus } from '../shell/event-bus';
+import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
 import { SaveDataManager } from '../subwoofer/save-data-manager';
-import { navigator } from './navigator';
 import { exposeSim } from './sim-hook';
 import { countPendingTimers } from './timer-count';
-import { rootViewModels } from './view-models';
 
 /** The desktop browser's platform: the simulated hardware, offered to browser tests on window.__sim. */
 export function demoStart(): Platform {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppViewModel } from '../amplifier/app-view-model';
 import { FavViewModel } from '../amplifier/fav-view-model';
 import { PlayViewModel } from '../amplifier/play-view-model';
+import { ViewModelRegistry, type ViewModelType } from '../frame/view-models';
 import { PLAY_STATE_TOPIC } from '../network/play-state-topic';
 import { PlayStateViewModel } from '../network/play-state-view-model';
 import { TcpManager } from '../network/tcp-manager';
@@ -17,7 +18,6 @@ import { UpdateModel } from '../subwoofer/update-model';
 import { AppVersionViewModel } from './app-version-view-model';
 import { registerRootViewModels } from './root-view-models';
 import { ScanViewModel } from './scan-view-model';
-import { ViewModelRegistry, type ViewModelType } from './view-models';
 
 const HOST = '127.0.0.1';
 const tcp = TcpManager.getInstance();

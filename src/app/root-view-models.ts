@@ -1,9 +1,9 @@
+import { rootViewModels, type ViewModelRegistry } from '../frame/view-models';
 import { holdPlayStateRecords } from '../network/play-state-topic';
 import { UdpViewModel } from '../network/udp-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
 import { ScanViewModel } from './scan-view-model';
-import { rootViewModels, type ViewModelRegistry } from './view-models';
 
 /**
  * Registers the shared view models in their order: configuration, Bluetooth scan, firmware update, amplifier

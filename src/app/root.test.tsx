@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ViewModelsContext } from '../frame/use-view-model';
+import { ViewModelRegistry } from '../frame/view-models';
 import { simulatedPlatform } from '../platform/sim';
 import { FixedLocales, MemoryPreferences, RecordingSystemUi } from '../platform/sim/stand-ins';
 import { ConfigViewModel } from '../shell/config-view-model';
@@ -10,8 +12,6 @@ import { overlay } from '../shell/overlay';
 import { SizeFit } from '../shell/size-fit';
 import { Root } from './root';
 import { startApp } from './start-up';
-import { ViewModelsContext } from './use-view-model';
-import { ViewModelRegistry } from './view-models';
 
 // The first screen sizes itself in layout units, as under SizeFitRoot.
 beforeEach(() => SizeFit.initialize({ width: 375, height: 780 }));

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
+import { NavigatorHost } from '../frame/navigator-host';
+import { OverlayHost } from '../frame/overlay-host';
+import { useViewModel } from '../frame/use-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { LocalDb } from '../shell/db/local-db';
 import { LocalizationScope } from '../shell/l10n/localizations';
+import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
-import { navigator } from './navigator';
-import { NavigatorHost } from './navigator-host';
-import { OverlayHost } from './overlay-host';
 import { AHRouter } from './routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 import { lockPortrait } from './start-up';
-import { useViewModel } from './use-view-model';
 
 /** The application frame; it is drawn again whenever the configuration (the chosen locale) changes. */
 export function Root() {

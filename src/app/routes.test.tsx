@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from '../frame/page-routes';
 import { EmptyPage } from './empty-page';
-import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
 import {
   AboutAHScreen,
   AboutAppScreen,

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../frame/lazy-screen';
+import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from '../frame/page-routes';
+import type { Route, RouteSettings } from '../shell/navigator';
 import { EmptyPage } from './empty-page';
-import { lazyScreen } from './lazy-screen';
-import type { Route, RouteSettings } from './navigator';
-import { Bottom2TopRouter, FadeRouter, Left2RightRouter, Right2LeftRouter } from './page-routes';
 import { BleScanScreen } from './screens/ble-scan-screen';
 
 export type PageRouteClass = new (page: ReactNode) => Route;

@@ -1,8 +1,8 @@
 import { BleManager } from '../ble/ble-manager';
 import { platform, type Unsubscribe } from '../platform';
 import { bus } from '../shell/event-bus';
+import { type AppNavigator, navigator } from '../shell/navigator';
 import { ValueNotifier } from '../shell/value-notifier';
-import { type AppNavigator, navigator } from './navigator';
 import type { ScanViewModel } from './scan-view-model';
 
 export const CONNECT_TOPIC = 'connect';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ViewModelRegistry } from '../frame/view-models';
 import type { Permissions, Preferences, SystemUi } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
 import { RecordingPermissions, RecordingSystemUi } from '../platform/sim/stand-ins';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
 import { startApp } from './start-up';
-import { ViewModelRegistry } from './view-models';
 
 /** A permission request that the test answers by hand, recorded in the shared log. */
 function heldPermissions(log: string[]) {

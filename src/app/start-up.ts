@@ -1,10 +1,10 @@
+import { rootViewModels, type ViewModelRegistry } from '../frame/view-models';
 import { type Platform, platform } from '../platform';
 import { Global } from '../shell/global';
 import { appLocale } from '../shell/l10n/locale';
 import { S } from '../shell/l10n/s';
 import { startCore } from './core';
 import { registerRootViewModels } from './root-view-models';
-import { rootViewModels, type ViewModelRegistry } from './view-models';
 
 /**
  * The start-up order: the core with the stored settings, then one permission request with the status bar made

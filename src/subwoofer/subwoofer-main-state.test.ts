@@ -1,9 +1,9 @@
 // The main screen's state against the simulated subwoofer: entry, bus callbacks, the standby button, rows
 // behind the standby gate, the back key, the link's loss, the update offer and what disposal ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, Route } from '../app/navigator';
 import type { BleManager } from '../ble/ble-manager';
 import { bus } from '../shell/event-bus';
+import { AppNavigator, Route } from '../shell/navigator';
 import { type DialogEntry, overlay } from '../shell/overlay';
 import { SpUtils } from '../shell/sp-utils';
 import type { SimCentral } from '../sim/sim-central';

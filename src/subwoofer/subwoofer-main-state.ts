@@ -1,10 +1,11 @@
 // What the subwoofer's main screen does besides drawing: its entry (a finished firmware transfer, the update
 // offer, the room-correction hint), its bus callbacks, the standby button, opening a parameter screen behind
 // the standby gate, the back key and the return to the scan screen when the link drops.
-import type { AppNavigator } from '../app/navigator';
+
 import { BleManager } from '../ble/ble-manager';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
+import type { AppNavigator } from '../shell/navigator';
 import { type DialogHandle, overlay } from '../shell/overlay';
 import { SpUtils } from '../shell/sp-utils';
 import { BleInitData } from './ble-init-data';

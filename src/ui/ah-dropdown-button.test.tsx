@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { navigator } from '../shell/navigator';
 import { AHDropdownButton, AHDropdownMenuItem } from './ah-dropdown-button';
 import { MENU_TRANSITION_MS } from './dropdown-layout';
 

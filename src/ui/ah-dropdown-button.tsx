@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { navigator } from '../app/navigator';
+import { navigator } from '../shell/navigator';
 import {
   backgroundStart,
   currentIndex,

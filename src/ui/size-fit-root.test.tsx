@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { AppNavigator, Route } from '../app/navigator';
-import { NavigatorHost } from '../app/navigator-host';
+import { NavigatorHost } from '../frame/navigator-host';
 import { installPlatform } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
+import { AppNavigator, Route } from '../shell/navigator';
 import { px, SizeFit } from '../shell/size-fit';
 import { SizeFitRoot } from './size-fit-root';
 

@@ -2,11 +2,11 @@
 // with the root view models and the English texts.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorHost } from '../../app/navigator-host';
 import { registerRootViewModels } from '../../app/root-view-models';
 import { AHRouter } from '../../app/routes';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
+import { NavigatorHost } from '../../frame/navigator-host';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 

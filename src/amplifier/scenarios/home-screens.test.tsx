@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, Route } from '../../app/navigator';
 import { registerRootViewModels } from '../../app/root-view-models';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
+import { navigator, Route } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimAmplifier } from '../../sim/amplifier/sim-amplifier';

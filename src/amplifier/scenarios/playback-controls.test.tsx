@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerRootViewModels } from '../../app/root-view-models';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { BleManager } from '../../ble/ble-manager';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimAmplifier } from '../../sim/amplifier/sim-amplifier';
 import { utf8 } from '../../sim/amplifier/storage-tree';

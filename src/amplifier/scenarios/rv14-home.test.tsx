@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigator';
 import { bus } from '../../shell/event-bus';
+import { navigator } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimRV14 } from '../../sim/amplifier/rv14';

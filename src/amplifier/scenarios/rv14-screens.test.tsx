@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BleManager } from '../../ble/ble-manager';
+import { Config } from '../../shell/config';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimRV14 } from '../../sim/amplifier/rv14';
 import { hex } from '../../sim/wire-probe';
@@ -14,7 +15,6 @@ import {
   settle,
   setUpAmplifierTests,
 } from '../amplifier-testing';
-import { Config } from '../config';
 import { DELAY_HOLD_MS, DELAY_SLIDE_MS } from '../delay-control';
 import type { RV14 } from '../rv14';
 import { RV14ModeScreen, RV14ParamsScreen } from '../screens/rv14-screens';

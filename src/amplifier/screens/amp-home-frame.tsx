@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { navigator } from '../../app/navigator';
-import { useRoute } from '../../app/navigator-host';
-import { useBackKey } from '../../app/use-back-key';
-import { useNotifier } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { HomeDrawer } from '../../app/widgets/home-drawer';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { drawerSlot } from '../../frame/drawer-slot';
+import { useRoute } from '../../frame/navigator-host';
+import { Scaffold } from '../../frame/scaffold';
+import { useBackKey } from '../../frame/use-back-key';
+import { useNotifier } from '../../frame/use-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { AmpHomeState, homeTitle } from '../amp-home-state';
 import { amplifierManagers } from '../amplifier-link';
@@ -58,7 +58,7 @@ export function AmpHomeFrame({ tabs, testId }: { tabs: readonly AmpHomeTab[]; te
         testId={testId}
         className="amp-home"
         appBar={<AppBarWidget title={homeTitle()} />}
-        drawer={<HomeDrawer />}
+        drawer={<drawerSlot.HomeDrawer />}
       >
         <div className="amp-home-stack">
           {pages.map((page, i) => (

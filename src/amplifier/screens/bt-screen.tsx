@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { useRedrawOn } from '../../app/use-bus-topic';
-import { useViewModel } from '../../app/use-view-model';
+import { useRedrawOn } from '../../frame/use-bus-topic';
+import { useViewModel } from '../../frame/use-view-model';
 import type { InstalledApp } from '../../platform';
 import { px } from '../../shell/size-fit';
 import { AppViewModel } from '../app-view-model';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { navigator } from '../../app/navigator';
-import { useRedrawOn } from '../../app/use-bus-topic';
-import { usePageViewModel, useViewModel } from '../../app/use-view-model';
+import { useRedrawOn } from '../../frame/use-bus-topic';
+import { usePageViewModel, useViewModel } from '../../frame/use-view-model';
 import { DecodeUtils } from '../../shell/decode-utils';
+import { navigator } from '../../shell/navigator';
 import { showDeleteDailog } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { MusicLoadingWidget } from '../../ui/music-loading-widget';

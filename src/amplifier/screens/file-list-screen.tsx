@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { navigator } from '../../app/navigator';
-import { useRedrawOn } from '../../app/use-bus-topic';
-import { usePageViewModel, useViewModel } from '../../app/use-view-model';
+import { useRedrawOn } from '../../frame/use-bus-topic';
+import { usePageViewModel, useViewModel } from '../../frame/use-view-model';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { FavoriteIcon, NavigateNextIcon, ReplyIcon } from '../../ui/icons';
 import { MusicLoadingWidget } from '../../ui/music-loading-widget';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRedrawOn } from '../../app/use-bus-topic';
+import { useRedrawOn } from '../../frame/use-bus-topic';
+import { Config } from '../../shell/config';
 import { px } from '../../shell/size-fit';
-import { Config } from '../config';
 import { VOLUME_EVENT } from '../connect-device';
 import { AmpVolumeControl } from '../widgets/volume-value-widget';
 import './amplifier-screens.css';

@@ -1,5 +1,5 @@
 import { Fragment, useReducer } from 'react';
-import { useRedrawOn } from '../../app/use-bus-topic';
+import { useRedrawOn } from '../../frame/use-bus-topic';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { PARAMS_ITEM_HEIGHT, PARAMS_ITEM_TITLE_SIZE, ParamsItem } from '../../ui/params-item';

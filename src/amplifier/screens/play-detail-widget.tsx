@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
-import { useViewModel } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { navigator } from '../../app/navigator';
-import { PlatformPageRoute } from '../../app/page-routes';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { px, SizeFit } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';

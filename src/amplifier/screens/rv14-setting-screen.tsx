@@ -1,11 +1,11 @@
 import { type MouseEvent, useEffect, useReducer, useState } from 'react';
-import { navigator } from '../../app/navigator';
-import { PlatformPageRoute } from '../../app/page-routes';
-import { useRedrawOn } from '../../app/use-bus-topic';
-import { useValueNotifier } from '../../app/use-value-notifier';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { Scaffold } from '../../frame/scaffold';
+import { useRedrawOn } from '../../frame/use-bus-topic';
+import { useValueNotifier } from '../../frame/use-value-notifier';
 import { bus } from '../../shell/event-bus';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { ValueNotifier } from '../../shell/value-notifier';
 import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';

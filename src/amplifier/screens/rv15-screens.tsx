@@ -1,4 +1,5 @@
 import { type ReactNode, useReducer, useState } from 'react';
+import { Config } from '../../shell/config';
 import { px, SizeFit } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { Bean, BeanSelectWidget } from '../../ui/bean-select-widget';
@@ -8,7 +9,6 @@ import { ScaleDownText } from '../../ui/scale-down-text';
 import { Slider } from '../../ui/slider';
 import { BalanceShape, SliderThumbImage } from '../../ui/slider-parts';
 import { ToggleSwitch } from '../../ui/toggle-switch';
-import { Config } from '../config';
 import { lowerTrim, RV15_MODES, sendMode, trimOf } from '../rv15-params';
 import './amp-home.css';
 

@@ -1,4 +1,4 @@
-import { useViewModel } from '../../app/use-view-model';
+import { useViewModel } from '../../frame/use-view-model';
 import { ProgressWidget } from '../../ui/progress-widget';
 import { amplifierManagers } from '../amplifier-link';
 import { BleCommand } from '../ble-command';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useBusTopic, useRedrawOn } from '../../app/use-bus-topic';
+import { useBusTopic, useRedrawOn } from '../../frame/use-bus-topic';
 import { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
 import { Slider } from '../../ui/slider';

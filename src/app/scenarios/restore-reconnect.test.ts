@@ -2,6 +2,7 @@
 // over waits, connects it again by itself and opens its main screen, and what the app reads back is the backup.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { bus } from '../../shell/event-bus';
+import { AppNavigator, Route } from '../../shell/navigator';
 import { RESTART_DROP_MS } from '../../sim/subwoofer/sim-subwoofer';
 import { backUp, backupTestHooks, loadingTexts } from '../../subwoofer/backup-testing';
 import type { SaveDataMode } from '../../subwoofer/backup-walk';
@@ -9,7 +10,6 @@ import { parameterRestore } from '../../subwoofer/parameter-restore';
 import { SaveDataManager } from '../../subwoofer/save-data-manager';
 import { type ConnectedSubwoofer, connectedSubwoofer } from '../../subwoofer/testing';
 import { BleScanScreenState } from '../ble-scan-screen-state';
-import { AppNavigator, Route } from '../navigator';
 import { ScanViewModel } from '../scan-view-model';
 
 interface ScanScreen {

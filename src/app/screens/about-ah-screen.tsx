@@ -1,8 +1,8 @@
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
 import { px, SizeFit } from '../../shell/size-fit';
 import { MAKER_WEB_SITE } from '../maker-contacts';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import './info-pages.css';
 
 /** About the maker: its profile over the page's picture, its name and web site below. */

@@ -1,13 +1,13 @@
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { NavigateNextIcon } from '../../ui/icons';
 import { launchUrl, openVersionCheck } from '../app-links';
 import { PRIVACY_POLICY_URL } from '../maker-contacts';
-import { navigator } from '../navigator';
-import { PlatformPageRoute } from '../page-routes';
 import { usePackageInfo } from '../use-package-info';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import { CheckAppVersion } from './check-app-version';
 import './info-pages.css';
 

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../../frame/navigator-host';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { UdpManager } from '../../network/udp-manager';
 import { UdpViewModel } from '../../network/udp-view-model';
 import { installPlatform } from '../../platform';
@@ -11,17 +14,14 @@ import { ConfigViewModel } from '../../shell/config-view-model';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import { createSimRadio, type SimRadio } from '../../sim/radio';
 import { UpdateModel } from '../../subwoofer/update-model';
-import { navigator } from '../navigator';
-import { NavigatorHost } from '../navigator-host';
 import { AHRouter, SubwooferMain } from '../routes';
 import { freshLink } from '../scan-testing';
 import { ScanViewModel } from '../scan-view-model';
-import { ViewModelsContext } from '../use-view-model';
-import { ViewModelRegistry } from '../view-models';
 import { bleRowTitle } from '../widgets/ble-device-row';
 import { BleScanScreen } from './ble-scan-screen';
 

@@ -1,14 +1,14 @@
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { FileUtils } from '../../network/file-utils';
 import { UdpViewModel } from '../../network/udp-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { WifiIcon } from '../../ui/icons';
 import { BleScanScreenState } from '../ble-scan-screen-state';
-import { useViewModel } from '../use-view-model';
-import { AppBarWidget } from '../widgets/app-bar-widget';
 import { BleDeviceRow, DeviceRow } from '../widgets/ble-device-row';
 import { HomeDrawer } from '../widgets/home-drawer';
-import { Scaffold } from '../widgets/scaffold';
 import { DeviceList, ScanHeader, ScanSearchButton, useScanListState } from '../widgets/scan-list-parts';
 
 /** The first screen: the BLE devices and network players around, and the one the user taps connected. */

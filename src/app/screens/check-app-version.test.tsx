@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { installPlatform } from '../../platform';
 import { simulatedPlatform } from '../../platform/sim';
 import { ScriptedAppUpgrade } from '../../platform/sim/stand-ins';
@@ -12,8 +14,6 @@ import { UpdateState } from '../../shell/update-state';
 import { convertFileSize } from '../../ui/convert-file-size';
 import { AppVersion } from '../app-version';
 import { AppVersionViewModel } from '../app-version-view-model';
-import { ViewModelsContext } from '../use-view-model';
-import { ViewModelRegistry } from '../view-models';
 import { CheckAppVersion } from './check-app-version';
 
 let model: AppVersionViewModel;

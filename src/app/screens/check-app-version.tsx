@@ -1,4 +1,7 @@
 import { useEffect } from 'react';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { UpdateState } from '../../shell/update-state';
@@ -6,9 +9,6 @@ import { ProgressBlock } from '../../ui/progress-block';
 import { SmallSpinner, UpdateTileRow, VersionOffer } from '../../ui/update-tile';
 import { AppVersionViewModel } from '../app-version-view-model';
 import { usePackageInfo } from '../use-package-info';
-import { useViewModel } from '../use-view-model';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import './info-pages.css';
 
 // The page's texts are its own, the same in both languages.

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { BleManager } from '../../ble/ble-manager';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { BleInitData } from '../../subwoofer/ble-init-data';
-import { navigator } from '../navigator';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 
 /** An amplifier's version text ends in its three-character version ("RV14 V1.23" shows 1.23). */
 const AMP_VERSION_LENGTH = 3;

@@ -1,4 +1,6 @@
 import { Fragment } from 'react';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
 import { px, SizeFit } from '../../shell/size-fit';
@@ -16,8 +18,6 @@ import {
   SHORT_VIDEO_URL,
   VIDEO_CHANNEL_LINK,
 } from '../maker-contacts';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import './info-pages.css';
 
 /** Two buttons share a row, each a little under half the screen's width. */

@@ -1,8 +1,8 @@
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import './info-pages.css';
 
 /** Each card: the problem, its reasons, their solutions. */

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { _updateLanguage, languageRows } from '../language-choice';
-import { useViewModel } from '../use-view-model';
-import { AppBarWidget } from '../widgets/app-bar-widget';
-import { Scaffold } from '../widgets/scaffold';
 import './info-pages.css';
 
 /** The language page: follow the phone, Chinese or English; a choice applies at once and the page stays. */

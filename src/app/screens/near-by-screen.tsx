@@ -1,7 +1,7 @@
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { NearByScreenState } from '../nearby-screen-state';
-import { AppBarWidget } from '../widgets/app-bar-widget';
 import { BleDeviceRow } from '../widgets/ble-device-row';
-import { Scaffold } from '../widgets/scaffold';
 import { DeviceList, ScanHeader, ScanSearchButton, useScanListState } from '../widgets/scan-list-parts';
 
 /** The BLE devices around, from the drawer: a tap switches from the device in use to the tapped one. */

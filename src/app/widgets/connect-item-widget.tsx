@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { BleManager } from '../../ble/ble-manager';
+import { Right2LeftRouter } from '../../frame/page-routes';
+import { useViewModel } from '../../frame/use-view-model';
 import { useS } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { NavigateNextIcon } from '../../ui/icons';
-import { navigator } from '../navigator';
-import { Right2LeftRouter } from '../page-routes';
 import { ScanViewModel } from '../scan-view-model';
 import { ConnectDeviceWidget } from '../screens/connect-device-widget';
-import { useViewModel } from '../use-view-model';
 
 /** The drawer's connected-device row: a tap folds out the name of the device in use. */
 export function ConnectItemWidget({ title }: { title: string }) {

@@ -1,16 +1,17 @@
 import { Fragment, type ReactNode, useEffect } from 'react';
+import { drawerSlot } from '../../frame/drawer-slot';
+import { Right2LeftRouter } from '../../frame/page-routes';
+import { useViewModel } from '../../frame/use-view-model';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { SUPPORTED_LOCALES } from '../../shell/l10n/locale';
 import { useS } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { DrawerItem } from '../../ui/drawer-item';
 import { DeviceHubIcon, HelpIcon } from '../../ui/icons';
-import { navigator } from '../navigator';
-import { Right2LeftRouter } from '../page-routes';
 import { LanguageWidget } from '../screens/language-widget';
 import { NearByScreen } from '../screens/near-by-screen';
-import { useViewModel } from '../use-view-model';
 import { ConnectItemWidget } from './connect-item-widget';
 
 export interface DrawerRow {
@@ -61,6 +62,11 @@ export function DrawerRows({ rows }: { rows: readonly DrawerRow[] }) {
   ));
 }
 
+/** The language and information rows, for a drawer of a family's own. */
+function InfoRows() {
+  return <DrawerRows rows={INFO_ROWS} />;
+}
+
 /** The side drawer of the scan screen and the device homes; its titles follow a language change at once. */
 export function HomeDrawer() {
   useViewModel(ConfigViewModel);
@@ -76,4 +82,10 @@ export function HomeDrawer() {
       <DrawerRows rows={ROWS} />
     </nav>
   );
+}
+
+/** Puts the app's drawer in the frame's slot, where every home finds it. */
+export function fillAppDrawer(): void {
+  drawerSlot.HomeDrawer = HomeDrawer;
+  drawerSlot.InfoRows = InfoRows;
 }

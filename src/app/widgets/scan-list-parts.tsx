@@ -1,14 +1,14 @@
 // The parts the scan and nearby-devices screens draw alike: the header, the list with its dividers, and the
 // search button.
 import { Fragment, type ReactElement, useEffect, useState } from 'react';
+import { useValueNotifier } from '../../frame/use-value-notifier';
+import { useViewModel } from '../../frame/use-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { SearchIcon, StopIcon } from '../../ui/icons';
 import { SearchButton } from '../../ui/search-button';
 import type { ScanListState } from '../scan-list-state';
 import { ScanViewModel } from '../scan-view-model';
-import { useValueNotifier } from '../use-value-notifier';
-import { useViewModel } from '../use-view-model';
 import './scan-list.css';
 
 interface ListScreenState extends ScanListState {

@@ -1,6 +1,6 @@
-import { navigator } from '../../app/navigator';
-import { usePageViewModel } from '../../app/use-view-model';
-import { AppBarAction } from '../../app/widgets/app-bar-widget';
+import { AppBarAction } from '../../frame/app-bar-widget';
+import { usePageViewModel } from '../../frame/use-view-model';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { ArrowBackIcon } from '../../ui/icons';
 import { VirtualList } from '../../ui/virtual-list';

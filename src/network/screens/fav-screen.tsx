@@ -1,4 +1,4 @@
-import { usePageViewModel } from '../../app/use-view-model';
+import { usePageViewModel } from '../../frame/use-view-model';
 import { px } from '../../shell/size-fit';
 import { VirtualList } from '../../ui/virtual-list';
 import { FavViewModel } from '../fav-view-model';

@@ -1,4 +1,4 @@
-import { usePageViewModel } from '../../app/use-view-model';
+import { usePageViewModel } from '../../frame/use-view-model';
 import { HARD_DISK_ROOT, MediaFileViewModel, TFFileViewModel, USB_ROOT } from '../media-file-view-model';
 import { MediaFileListView, SdMediaFileListView } from './media-file-list-view';
 

@@ -3,18 +3,27 @@
 // in-memory link, with fake timers: what the player reads, and what the screens show.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigator';
-import { ViewModelsContext } from '../../app/use-view-model';
+import { ViewModelsContext } from '../../frame/use-view-model';
 import { platform } from '../../platform';
 import type { ManualLifecycle } from '../../platform/sim/stand-ins';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { indicatorsUp } from '../scenarios/sim-player-link';
 import { TcpManager } from '../tcp-manager';
 import { PlayItemLZWidget } from '../widgets/play-item-lz-widget';
-import { connect, freshRegistry, mount, playState, registry, s, settle, withHomeSessions } from './home-session';
+import {
+  connect,
+  freshRegistry,
+  mount,
+  playState,
+  registry,
+  s,
+  settle,
+  withHomeSessions,
+} from './home-session-testing';
 import { LZe4Home } from './lze4-home';
 import { LZe60Home } from './lze60-home';
 import { PlayDetailScreen } from './play-detail-screen';

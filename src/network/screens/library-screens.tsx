@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { navigator } from '../../app/navigator';
-import { PlatformPageRoute } from '../../app/page-routes';
-import { usePageViewModel } from '../../app/use-view-model';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { usePageViewModel } from '../../frame/use-view-model';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { VirtualList } from '../../ui/virtual-list';
 import { FileUtils } from '../file-utils';

@@ -4,14 +4,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HARD_DISK_VOLUME } from '../../../dev/sim-player/fixtures';
-import { navigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import type { ManualLifecycle } from '../../platform/sim/stand-ins';
+import { navigator } from '../../shell/navigator';
 import { indicatorsUp } from '../scenarios/sim-player-link';
 import { TcpManager } from '../tcp-manager';
 import { AlbumScreen } from './album-screen';
 import { FavScreen } from './fav-screen';
-import { connect, mount, playState, s, settle, withHomeSessions } from './home-session';
+import { connect, mount, playState, s, settle, withHomeSessions } from './home-session-testing';
 import { LZe4Home } from './lze4-home';
 import { LZe60Home } from './lze60-home';
 

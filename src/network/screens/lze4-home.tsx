@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Config } from '../../amplifier/config';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { Config } from '../../shell/config';
 import { px } from '../../shell/size-fit';
 import { DashboardIcon, HomeIcon, SettingsIcon } from '../../ui/icons';
 import { TcpManager } from '../tcp-manager';

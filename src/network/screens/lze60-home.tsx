@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Config } from '../../amplifier/config';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
 import { platform, type Unsubscribe } from '../../platform';
+import { Config } from '../../shell/config';
 import { px } from '../../shell/size-fit';
 import { TcpManager } from '../tcp-manager';
 import { StartDrawerPage } from '../widgets/start-drawer-page';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageViewModel } from '../../app/use-view-model';
+import { usePageViewModel } from '../../frame/use-view-model';
 import { px } from '../../shell/size-fit';
 import { BluetoothAudioIcon, WifiIcon } from '../../ui/icons';
 import { LZe60SourceViewModel } from '../lze60-source-view-model';

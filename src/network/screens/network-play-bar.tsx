@@ -1,6 +1,6 @@
-import { navigator } from '../../app/navigator';
-import { PlatformPageRoute } from '../../app/page-routes';
-import { useViewModel } from '../../app/use-view-model';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { useViewModel } from '../../frame/use-view-model';
+import { navigator } from '../../shell/navigator';
 import { PlayStateViewModel } from '../play-state-view-model';
 import { PlayItemLZWidget } from '../widgets/play-item-lz-widget';
 import { PlayDetailScreen } from './play-detail-screen';

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
-import { useViewModel } from '../../app/use-view-model';
-import { AppBarAction, AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold, useScaffold } from '../../app/widgets/scaffold';
+import { AppBarAction, AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold, useScaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { px } from '../../shell/size-fit';
 import { PauseIcon, PlayArrowIcon, QueueMusicIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { PlayAnimWidget } from '../../ui/play-anim-widget';

@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HARD_DISK_VOLUME, LOCAL_STORAGE_VOLUME, lzE4Fixture } from '../../../dev/sim-player/fixtures';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { LocalizationScope } from '../../shell/l10n/localizations';
 import { SizeFit } from '../../shell/size-fit';
 import { PlayStateViewModel } from '../play-state-view-model';

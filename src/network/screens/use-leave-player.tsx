@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { navigator } from '../../app/navigator';
 import { bus } from '../../shell/event-bus';
+import { navigator } from '../../shell/navigator';
 import { LEAVE_PLAYER_TOPIC } from '../widgets/start-drawer-page';
 
 /**

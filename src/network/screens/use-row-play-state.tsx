@@ -1,4 +1,4 @@
-import { useViewModelSelector } from '../../app/use-view-model';
+import { useViewModelSelector } from '../../frame/use-view-model';
 import { PlayState, RowPlayState } from '../play-state';
 import { PlayStateViewModel } from '../play-state-view-model';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useViewModel } from '../../app/use-view-model';
-import { DrawerRows, INFO_ROWS } from '../../app/widgets/home-drawer';
-import { useScaffold } from '../../app/widgets/scaffold';
+import { drawerSlot } from '../../frame/drawer-slot';
+import { useScaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { bus } from '../../shell/event-bus';
 import { useS } from '../../shell/l10n/localizations';
@@ -51,7 +51,7 @@ export function StartDrawerPage() {
       <img className="net-drawer-name" src="assets/images/appname.png" alt="" style={{ height: px(48) }} />
       <div style={{ height: px(8) }} />
       <hr className="divider net-drawer-divider" />
-      <DrawerRows rows={INFO_ROWS} />
+      <drawerSlot.InfoRows />
       <div className="net-drawer-link">
         <div style={{ height: px(32) }} />
         <FadeText text={tcp.deviceName} testId="drawer-device-name" />

@@ -1,7 +1,7 @@
 import { CapacitorSQLite, type ISQLiteDBConnection, SQLiteConnection } from '@capacitor-community/sqlite';
 import type { Row, SqlDatabase, SqlDatabaseFactory, SqlValue } from '../index';
+import { sharedPerKey } from '../shared-promise';
 import { QueuedSqlDatabase, type SqlChanges, type SqlEngine } from '../sql/queued-database';
-import { sharedPerKey } from '../sql/shared-promise';
 
 /** The calls of the plugin's connection that the adapter makes. */
 export type PluginConnection = Pick<

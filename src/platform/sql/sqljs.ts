@@ -1,7 +1,7 @@
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
 import type { Row, SqlDatabase, SqlDatabaseFactory, SqlValue } from '../index';
+import { sharedPerKey } from '../shared-promise';
 import { QueuedSqlDatabase, type SqlChanges, type SqlEngine } from './queued-database';
-import { sharedPerKey } from './shared-promise';
 
 /** Where the bytes of database files are kept between runs. */
 export interface ByteStore {

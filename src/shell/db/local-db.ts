@@ -1,5 +1,5 @@
 import { platform, type SqlDatabase } from '../../platform';
-import { sharedPerKey } from '../../platform/sql/shared-promise';
+import { sharedPerKey } from '../../platform/shared-promise';
 import { FavoriteDao } from './favorite-dao';
 import { SaveDataDao } from './save-data-dao';
 

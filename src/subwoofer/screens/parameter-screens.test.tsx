@@ -4,13 +4,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, Route, type RouteSettings } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
-import { OverlayHost } from '../../app/overlay-host';
 import { AHRouter } from '../../app/routes';
+import { NavigatorHost } from '../../frame/navigator-host';
+import { OverlayHost } from '../../frame/overlay-host';
 import { bus } from '../../shell/event-bus';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { navigator, Route, type RouteSettings } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimSubwoofer } from '../../sim/subwoofer/sim-subwoofer';

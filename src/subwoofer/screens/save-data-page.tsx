@@ -1,8 +1,8 @@
 // The backup list of the connected subwoofer: its rows with their restore buttons, a new backup at the bottom.
 
-import { usePageViewModel } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { Scaffold } from '../../frame/scaffold';
+import { usePageViewModel } from '../../frame/use-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
 import { NumUtil } from '../../shell/num-util';

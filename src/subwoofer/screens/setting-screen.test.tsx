@@ -3,15 +3,15 @@
 // the device receives, and a new connection reading back what was set.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, Route } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
-import { OverlayHost } from '../../app/overlay-host';
-import { ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { BleManager } from '../../ble/ble-manager';
+import { NavigatorHost } from '../../frame/navigator-host';
+import { OverlayHost } from '../../frame/overlay-host';
+import { ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { navigator, Route } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import type { SimSubwoofer, SimSubwooferInit } from '../../sim/subwoofer/sim-subwoofer';

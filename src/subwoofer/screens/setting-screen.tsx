@@ -1,15 +1,15 @@
 // The connected subwoofer's standby and system settings. Every value is read from the store at each drawing;
 // a change is written into the store, sent, and drawn, with no reply awaited.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { navigator } from '../../app/navigator';
-import { useRoute } from '../../app/navigator-host';
-import { useViewModel } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
 import { BleManager } from '../../ble/ble-manager';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { useRoute } from '../../frame/navigator-host';
+import { Scaffold } from '../../frame/scaffold';
+import { useViewModel } from '../../frame/use-view-model';
 import { bus } from '../../shell/event-bus';
 import { useS } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
+import { navigator } from '../../shell/navigator';
 import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';

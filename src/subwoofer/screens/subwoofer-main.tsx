@@ -1,14 +1,14 @@
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { navigator } from '../../app/navigator';
-import { useBackKey } from '../../app/use-back-key';
-import { useValueNotifier } from '../../app/use-value-notifier';
-import { useViewModel, ViewModelsContext } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { HomeDrawer } from '../../app/widgets/home-drawer';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { drawerSlot } from '../../frame/drawer-slot';
+import { Scaffold } from '../../frame/scaffold';
+import { useBackKey } from '../../frame/use-back-key';
+import { useValueNotifier } from '../../frame/use-value-notifier';
+import { useViewModel, ViewModelsContext } from '../../frame/use-view-model';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { Constants } from '../../shell/constants';
 import { useS } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { cssColor } from '../../shell/theme';
 import { PowerIcon } from '../../ui/icons';
@@ -51,7 +51,7 @@ export function SubwooferMain() {
     <Scaffold
       testId="subwoofer-main"
       appBar={<AppBarWidget actions={<PowerButton onTap={() => void state.powerTap()} />} />}
-      drawer={<HomeDrawer />}
+      drawer={<drawerSlot.HomeDrawer />}
     >
       <div className="subwoofer-main-list" style={{ gap: px(8), paddingBottom: px(16) }}>
         <MainVolume volume={store.volume} mute={store.mute} gate={state.gate} />

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/navigator-host';
-import { OverlayHost } from '../../app/overlay-host';
 import { AHRouter } from '../../app/routes';
-import { useViewModel, ViewModelsContext } from '../../app/use-view-model';
-import { ViewModelRegistry } from '../../app/view-models';
 import { BleManager } from '../../ble/ble-manager';
+import { NavigatorHost } from '../../frame/navigator-host';
+import { OverlayHost } from '../../frame/overlay-host';
+import { useViewModel, ViewModelsContext } from '../../frame/use-view-model';
+import { ViewModelRegistry } from '../../frame/view-models';
 import { installPlatform } from '../../platform';
 import { simulatedPlatform } from '../../platform/sim';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { Locale } from '../../shell/l10n/locale';
 import { LocalizationScope } from '../../shell/l10n/localizations';
+import { navigator } from '../../shell/navigator';
 import { overlay } from '../../shell/overlay';
 import { SizeFit } from '../../shell/size-fit';
 import { UpdateState } from '../../shell/update-state';

@@ -1,15 +1,15 @@
 // The firmware page of a connected subwoofer: its version, the firmware and filter tiles, the send of a
 // downloaded file with its progress dialog, the release notes, and the row to the parameter backups.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { type AppNavigator, navigator } from '../../app/navigator';
-import { PlatformPageRoute } from '../../app/page-routes';
-import { useValueNotifier } from '../../app/use-value-notifier';
-import { useViewModel } from '../../app/use-view-model';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { PlatformPageRoute } from '../../frame/page-routes';
+import { Scaffold } from '../../frame/scaffold';
+import { useValueNotifier } from '../../frame/use-value-notifier';
+import { useViewModel } from '../../frame/use-view-model';
 import { ConfigViewModel } from '../../shell/config-view-model';
 import { useS } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
+import { type AppNavigator, navigator } from '../../shell/navigator';
 import { NumUtil } from '../../shell/num-util';
 import { type DialogHandle, overlay } from '../../shell/overlay';
 import { px, SizeFit } from '../../shell/size-fit';

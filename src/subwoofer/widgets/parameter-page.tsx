@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useRoute } from '../../app/navigator-host';
-import { AppBarWidget } from '../../app/widgets/app-bar-widget';
-import { Scaffold } from '../../app/widgets/scaffold';
+import { AppBarWidget } from '../../frame/app-bar-widget';
+import { useRoute } from '../../frame/navigator-host';
+import { Scaffold } from '../../frame/scaffold';
 import type { DialogHandle } from '../../shell/overlay';
 import { PowerUtils } from '../power-utils';
 import { ScreenTitle } from './screen-title';

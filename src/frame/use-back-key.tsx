@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
-import { navigator } from './navigator';
 import { useRoute } from './navigator-host';
 
 /**

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AHRouter, type PageRouteClass } from '../app/routes';
 import { installPlatform, type Platform } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
 import type { ManualBackButton, RecordingSystemUi } from '../platform/sim/stand-ins';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../shell/navigator';
 import { NavigatorHost, useRoute } from './navigator-host';
 import { Bottom2TopRouter, FadeRouter, Left2RightRouter, PlatformPageRoute, Right2LeftRouter } from './page-routes';
-import { AHRouter, type PageRouteClass } from './routes';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 

@@ -76,7 +76,7 @@ describe('Config', () => {
     Config.ids.forEach((url, i) => {
       expect(url).toMatch(new RegExp(`/ads_${i + 1}\\.png$`));
       expect(
-        readFileSync(`src/amplifier/ad-images/ads_${i + 1}.png`)
+        readFileSync(`src/shell/ad-images/ads_${i + 1}.png`)
           .subarray(1, 4)
           .toString(),
       ).toBe('PNG');

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { registerRootViewModels } from '../app/root-view-models';
 import { installPlatform } from '../platform';
 import { simulatedPlatform } from '../platform/sim';
 import { MemoryPreferences } from '../platform/sim/stand-ins';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { ConfigViewModel } from '../shell/config-view-model';
 import { Global } from '../shell/global';
-import { registerRootViewModels } from './root-view-models';
 import { ViewModelRegistry } from './view-models';
 
 class Counting extends ChangeNotifier {

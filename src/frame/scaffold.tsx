@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { SizeFit } from '../../shell/size-fit';
-import { useBackKey } from '../use-back-key';
+import { SizeFit } from '../shell/size-fit';
+import { useBackKey } from './use-back-key';
 import './widgets.css';
 
 /** The drawer fills this share of the screen's width. */

@@ -2,7 +2,7 @@
 // importing the table that names the screens: the four of the route table, and the platform's default one
 // for the secondary pages that are pushed without a name.
 import type { ReactNode } from 'react';
-import { Route, type Transition } from './navigator';
+import { Route, type Transition } from '../shell/navigator';
 
 const OPEN_MS = 500;
 const CLOSE_MS = 300;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { BleManager } from '../../ble/ble-manager';
-import { px } from '../../shell/size-fit';
-import { ArrowBackIcon, MenuIcon } from '../../ui/icons';
-import { navigator } from '../navigator';
-import { useRoute } from '../navigator-host';
-import { useValueNotifier } from '../use-value-notifier';
+import { BleManager } from '../ble/ble-manager';
+import { navigator } from '../shell/navigator';
+import { px } from '../shell/size-fit';
+import { ArrowBackIcon, MenuIcon } from '../ui/icons';
+import { useRoute } from './navigator-host';
 import { useScaffold } from './scaffold';
+import { useValueNotifier } from './use-value-notifier';
 
 export interface AppBarWidgetProps {
   /** Shown at the end of the bar. */

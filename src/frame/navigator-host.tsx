@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
-import { useRedrawnOnResize } from '../ui/size-fit-root';
 import {
   type AppNavigator,
   navigator,
@@ -18,7 +17,8 @@ import {
   type RouteEntry,
   type RouteGenerator,
   type Transition,
-} from './navigator';
+} from '../shell/navigator';
+import { useRedrawnOnResize } from '../ui/size-fit-root';
 
 const RouteContext = createContext<Route | undefined>(undefined);
 
