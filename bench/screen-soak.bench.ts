@@ -145,10 +145,58 @@ async function loop(page: Page) {
 
 interface Held {
   heapBytes: number;
+  /** Of the heap, what the scripts hold: objects, arrays, closures, strings, numbers and their hidden classes. */
+  scriptHeldBytes: number;
+  /** Of the heap, the code the engine compiled: it tiers functions up as they run hot, the test driver's too. */
+  compiledCodeBytes: number;
   domNodes: number;
   busCallbacks: number;
   rootListeners: number;
   pendingTimers: number;
+}
+
+/** Heap snapshot node types that are values a script made, as against the engine's code and its own records. */
+const SCRIPT_HELD_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'symbol',
+  'bigint',
+  'regexp',
+  'object shape',
+]);
+
+/** Sums a heap snapshot's self sizes: what the scripts hold, and the compiled code. */
+async function heapByKind(): Promise<{ scriptHeldBytes: number; compiledCodeBytes: number }> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let scriptHeldBytes = 0;
+  let compiledCodeBytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = typeNames[snapshot.nodes[i + typeAt] ?? -1] ?? '';
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    if (type === 'code') compiledCodeBytes += size;
+    else if (SCRIPT_HELD_TYPES.has(type)) scriptHeldBytes += size;
+  }
+  return { scriptHeldBytes, compiledCodeBytes };
 }
 
 /** What the page holds once its garbage is collected, back on the scan screen with its search over. */
@@ -169,11 +217,12 @@ async function held(page: Page): Promise<Held> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const kinds = await heapByKind();
   const counts = await page.evaluate(() => {
     const sim = (window as unknown as SoakSim).__sim;
     return { busCallbacks: sim.busCallbacks(), rootListeners: sim.rootListeners(), pendingTimers: sim.pendingTimers() };
   });
-  return { heapBytes: usedSize, domNodes: nodes, ...counts };
+  return { heapBytes: usedSize, ...kinds, domNodes: nodes, ...counts };
 }
 
 it(
@@ -194,6 +243,7 @@ it(
     expect(app.errors).toEqual([]);
     const ratios = {
       heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
+      scriptHeldAfterLastOverFirst: last.scriptHeldBytes / first.scriptHeldBytes,
       domNodesAfterLastOverFirst: last.domNodes / first.domNodes,
       busCallbacksAfterLastMinusFirst: last.busCallbacks - first.busCallbacks,
       rootListenersAfterLastMinusFirst: last.rootListeners - first.rootListeners,
@@ -204,7 +254,7 @@ it(
         `The built demo in headless Chromium: the subwoofer main screen with its parameter pages, the three amplifier ` +
         `homes with their tabs and storage pages, both network homes with their tabs and now-playing screen, opened ` +
         `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
-        "the first: heap, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
+        "the first: heap, and of it what the scripts hold apart from the engine's compiled code, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
       ratios,
       measurements: {
         loops: LOOPS,
@@ -212,6 +262,8 @@ it(
         [`after${early}`]: afterEarly,
         afterLast: last,
         heapAfterLastOverAfterEarly: afterEarly && last.heapBytes / afterEarly.heapBytes,
+        scriptHeldAfterLastOverAfterEarly: afterEarly && last.scriptHeldBytes / afterEarly.scriptHeldBytes,
+        compiledCodeAfterLastMinusFirstBytes: last.compiledCodeBytes - first.compiledCodeBytes,
       },
     });
   },
