@@ -9,7 +9,7 @@ import { bus } from '../shell/event-bus';
 import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
-import { SaveDataManager } from '../subwoofer/save-data-manager';
+import { subwooferRestart } from '../subwoofer/restart-wait';
 import { exposeSim } from './sim-hook';
 import { countPendingTimers } from './timer-count';
 
@@ -26,7 +26,8 @@ export function demoStart(): Platform {
     navigator,
     localDb: LocalDb.instance,
     installedApps: p.installedApps,
-    saveData: SaveDataManager.getInstance(),
+    // A restore's wait for the subwoofer's restart, set without one.
+    subwooferRestart,
     // The amplifier family and its managers, once an amplifier has connected.
     amplifier: () => installedAmplifierFamily(),
     favourites: async () => rootViewModels.lookup((await import('../amplifier/fav-view-model')).FavViewModel),
