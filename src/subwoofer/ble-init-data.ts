@@ -3,6 +3,7 @@ import { ValueNotifier } from '../shell/value-notifier';
 import { EqModel, EqType } from './eq-config';
 import { isNewerEq, isNewerUpgrade, versionOf } from './generation-gates';
 import { subwooferRestart } from './restart-wait';
+import '../shell/l10n/page-texts';
 
 /** Start bands: frequency index and gain index; every band Q index 16. */
 const START_BANDS: readonly (readonly [fcIndex: number, gain: number])[] = [
