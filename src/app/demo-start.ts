@@ -4,7 +4,6 @@ import type { Platform } from '../platform';
 import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
 import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
-import { LocalDb } from '../shell/db/local-db';
 import { bus } from '../shell/event-bus';
 import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
@@ -24,7 +23,8 @@ export function demoStart(): Platform {
     platform: p,
     overlay,
     navigator,
-    localDb: LocalDb.instance,
+    // The database, once its code is in (it comes with the opening, after the first screen).
+    localDb: async () => (await import('../shell/db/local-db')).LocalDb.instance,
     installedApps: p.installedApps,
     // A restore's wait for the subwoofer's restart, set without one.
     subwooferRestart,
