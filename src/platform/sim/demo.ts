@@ -2,11 +2,11 @@ import { name, version } from '../../../package.json';
 import type { SimRadio } from '../../sim/radio';
 import { SimCentral } from '../../sim/sim-central';
 import type { Platform } from '../index';
+import { deferredSql } from '../sql/deferred';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
 import { webHttp } from '../web/http';
 import { IndexedDbFiles } from '../web/indexeddb-files';
-import { indexedDbSqlFactory } from '../web/indexeddb-sql';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPorts } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
@@ -54,7 +54,7 @@ export function demoPlatform(): Platform {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
-    sql: indexedDbSqlFactory(),
+    sql: deferredSql(async () => (await import('../web/indexeddb-sql')).indexedDbSqlFactory()),
     files: new IndexedDbFiles(),
     http,
     appUpgrade: new SimulatedAppUpgrade(http),

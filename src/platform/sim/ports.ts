@@ -1,6 +1,6 @@
 import type { BleCentral, Platform } from '../index';
+import { deferredSql } from '../sql/deferred';
 import { SimInstalledApps } from './installed-apps';
-import { memorySqlFactory } from './memory-sql';
 import {
   FixedAppInfo,
   FixedLocales,
@@ -25,7 +25,7 @@ export function simulatedPorts(ble: BleCentral, overrides: Partial<Platform> = {
   return {
     ble,
     preferences: new MemoryPreferences(),
-    sql: memorySqlFactory(),
+    sql: deferredSql(async () => (await import('./memory-sql')).memorySqlFactory()),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),
