@@ -52,8 +52,17 @@ export function englishMessages(): MessageLookup {
   return catalogue;
 }
 
+const keyListeners: ((keys: readonly string[]) => void)[] = [];
+
+/** Tells `cb` the keys of every table of texts: those at hand at once, each one added later as it comes. */
+export function onEnglishKeys(cb: (keys: readonly string[]) => void): void {
+  keyListeners.push(cb);
+  for (const table of [texts, ...later]) cb(Object.keys(table));
+}
+
 /** Adds the English texts of code that has just loaded; read from then on. */
 export function addEnglishTexts(table: Readonly<Record<string, string>>): void {
   later.push(table);
   catalogue?.add(table);
+  for (const cb of keyListeners) cb(Object.keys(table));
 }
