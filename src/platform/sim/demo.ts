@@ -1,16 +1,14 @@
 import { name, version } from '../../../package.json';
 import type { SimRadio } from '../../sim/radio';
 import { SimCentral } from '../../sim/sim-central';
-import type { Platform } from '../index';
-import { deferredSql } from '../sql/deferred';
-import { bridgeSocketPorts } from '../web/bridge-sockets';
+import { deferredPort } from '../deferred-port';
+import type { Http, Platform, SqlDatabaseFactory, TcpClient, UdpListener } from '../index';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
-import { webHttp } from '../web/http';
 import { IndexedDbFiles } from '../web/indexeddb-files';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPorts } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
-import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
+import { FixedAppInfo, SIM_PACKAGE, unavailablePorts } from './stand-ins';
 
 /**
  * The demo's central. The simulated devices' code is no part of the first screen: it is fetched with the first
@@ -49,16 +47,30 @@ export class DemoCentral extends SimCentral {
  * browser's fetch, the application's package included, whose install is only recorded.
  */
 export function demoPlatform(): Platform {
-  const http = webHttp();
+  // The code of the database, of fetch and of the socket bridge comes with each one's first call, after the first
+  // screen.
+  const http = deferredPort<Http>(
+    async () => (await import('../web/http')).webHttp(),
+    ['getJson', 'getText', 'download'],
+  );
+  let bridge: Promise<Partial<Pick<Platform, 'tcp' | 'udp'>>> | undefined;
+  const sockets = () => {
+    bridge ??= import('../web/bridge-sockets').then((m) => m.bridgeSocketPorts());
+    return bridge;
+  };
   return simulatedPorts(new DemoCentral(), {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
-    sql: deferredSql(async () => (await import('../web/indexeddb-sql')).indexedDbSqlFactory()),
+    sql: deferredPort<SqlDatabaseFactory>(
+      async () => (await import('../web/indexeddb-sql')).indexedDbSqlFactory(),
+      ['open'],
+    ),
     files: new IndexedDbFiles(),
     http,
     appUpgrade: new SimulatedAppUpgrade(http),
     appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
-    ...bridgeSocketPorts(),
+    tcp: deferredPort<TcpClient>(async () => (await sockets()).tcp ?? unavailablePorts.tcp(), ['connect']),
+    udp: deferredPort<UdpListener>(async () => (await sockets()).udp ?? unavailablePorts.udp(), ['bind']),
   });
 }

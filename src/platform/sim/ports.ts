@@ -1,5 +1,5 @@
-import type { BleCentral, Platform } from '../index';
-import { deferredSql } from '../sql/deferred';
+import { deferredPort } from '../deferred-port';
+import type { BleCentral, Platform, SqlDatabaseFactory } from '../index';
 import { SimInstalledApps } from './installed-apps';
 import {
   FixedAppInfo,
@@ -25,7 +25,7 @@ export function simulatedPorts(ble: BleCentral, overrides: Partial<Platform> = {
   return {
     ble,
     preferences: new MemoryPreferences(),
-    sql: deferredSql(async () => (await import('./memory-sql')).memorySqlFactory()),
+    sql: deferredPort<SqlDatabaseFactory>(async () => (await import('./memory-sql')).memorySqlFactory(), ['open']),
     http: unavailablePorts.http(),
     files: new MemoryFiles(),
     tcp: unavailablePorts.tcp(),
