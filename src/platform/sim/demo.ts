@@ -18,7 +18,7 @@ import type {
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
 import { IndexedDbFiles } from '../web/indexeddb-files';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
-import { simulatedPorts } from './ports';
+import { simulatedPortsAround } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
 import { FixedAppInfo, SIM_PACKAGE, unavailablePorts } from './stand-ins';
 
@@ -150,7 +150,7 @@ export function demoPlatform(): Platform {
     bridge ??= import('../web/bridge-sockets').then((m) => m.bridgeSocketPorts());
     return bridge;
   };
-  return simulatedPorts(new DemoCentral(), {
+  return simulatedPortsAround(new DemoCentral(), {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
     locales: new BrowserLocales(),
