@@ -11,16 +11,15 @@ import type {
   Platform,
   ScanResult,
   SqlDatabaseFactory,
-  TcpClient,
-  UdpListener,
   Unsubscribe,
 } from '../index';
+import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
 import { IndexedDbFiles } from '../web/indexeddb-files';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPortsAround } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
-import { FixedAppInfo, SIM_PACKAGE, unavailablePorts } from './stand-ins';
+import { FixedAppInfo, SIM_PACKAGE } from './stand-ins';
 
 /**
  * The demo's central. The simulated radio's code, its central's included, is no part of the first screen: it is
@@ -139,17 +138,11 @@ export class DemoCentral implements BleCentral {
  * browser's fetch, the application's package included, whose install is only recorded.
  */
 export function demoPlatform(): Platform {
-  // The code of the database, of fetch and of the socket bridge comes with each one's first call, after the first
-  // screen.
+  // The code of the database and of fetch comes with each one's first call, after the first screen.
   const http = deferredPort<Http>(
     async () => (await import('../web/http')).webHttp(),
     ['getJson', 'getText', 'download'],
   );
-  let bridge: Promise<Partial<Pick<Platform, 'tcp' | 'udp'>>> | undefined;
-  const sockets = () => {
-    bridge ??= import('../web/bridge-sockets').then((m) => m.bridgeSocketPorts());
-    return bridge;
-  };
   return simulatedPortsAround(new DemoCentral(), {
     preferences: new LocalStoragePreferences(),
     lifecycle: new BrowserLifecycle(),
@@ -162,7 +155,7 @@ export function demoPlatform(): Platform {
     http,
     appUpgrade: new SimulatedAppUpgrade(http),
     appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
-    tcp: deferredPort<TcpClient>(async () => (await sockets()).tcp ?? unavailablePorts.tcp(), ['connect']),
-    udp: deferredPort<UdpListener>(async () => (await sockets()).udp ?? unavailablePorts.udp(), ['bind']),
+    // The scan screen listens for players at once: the bridge's code is needed before it shows.
+    ...bridgeSocketPorts(),
   });
 }
