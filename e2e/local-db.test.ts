@@ -6,11 +6,11 @@ import { closeBrowser, openScanScreen } from './harness';
 
 afterAll(closeBrowser);
 
-type Sim = { __sim: { localDb: LocalDb } };
+type Sim = { __sim: { localDb(): Promise<LocalDb> } };
 
 async function stored(page: Page) {
   return page.evaluate(async () => {
-    const { localDb } = (window as unknown as Sim).__sim;
+    const localDb = await (window as unknown as Sim).__sim.localDb();
     const favourites = await localDb.favoriteDao.queryAll();
     const backups = await localDb.saveDataDao.queryAll();
     return { paths: favourites.map((f) => f.path), saveTimes: backups.map((b) => b.save_time) };
@@ -28,7 +28,7 @@ test('favourites and backups kept in the browser database survive a reload, dele
   expect(await stored(page)).toEqual({ paths: [], saveTimes: [] });
 
   await page.evaluate(async (backup) => {
-    const { localDb } = (window as unknown as Sim).__sim;
+    const localDb = await (window as unknown as Sim).__sim.localDb();
     await localDb.favoriteDao.insert({ title: 'Keep', path: 'USB:\\Keep.mp3' });
     await localDb.favoriteDao.insert({ title: 'Drop', path: 'USB:\\Drop.mp3' });
     await localDb.saveDataDao.insert(backup);
@@ -40,7 +40,7 @@ test('favourites and backups kept in the browser database survive a reload, dele
   });
 
   await page.evaluate(async () => {
-    const { localDb } = (window as unknown as Sim).__sim;
+    const localDb = await (window as unknown as Sim).__sim.localDb();
     await localDb.favoriteDao.insert({ title: 'New', path: 'TF:\\New.flac' });
     // Last, so that no later save carries it along.
     await localDb.favoriteDao.unlike('USB:\\Drop.mp3');

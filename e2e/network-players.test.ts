@@ -113,10 +113,10 @@ test('a player tapped just before the restore wait opens its home, and the wait 
   // Back from a restore: a new scan screen, and the tap comes before its wait, 500 ms after it opens.
   await page.evaluate(async (title) => {
     const sim = (window as unknown as { __sim: Record<string, never> }).__sim as unknown as {
-      saveData: { restorePending: boolean };
+      subwooferRestart: { restorePending: boolean };
       navigator: { pushReplacementNamed(name: string): void };
     };
-    sim.saveData.restorePending = true;
+    sim.subwooferRestart.restorePending = true;
     sim.navigator.pushReplacementNamed('BleScanScreen');
     const rowOf = () =>
       [...document.querySelectorAll('.route[data-phase="entering"] .device-row')].find((el) =>

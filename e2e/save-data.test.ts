@@ -171,10 +171,12 @@ test('a drop during the walk ends on the scan screen with no entry and no indica
   await page.getByTestId('overlay-loading').waitFor({ state: 'detached' });
   expect(await shown(page)).toContain('Not connected');
   expect(await shown(page)).not.toContain('Backup complete');
-  const rows = await page.evaluate(() =>
+  const rows = await page.evaluate(async () =>
     (
-      window as unknown as { __sim: { localDb: { saveDataDao: { queryAll(): Promise<unknown[]> } } } }
-    ).__sim.localDb.saveDataDao.queryAll(),
+      await (
+        window as unknown as { __sim: { localDb(): Promise<{ saveDataDao: { queryAll(): Promise<unknown[]> } }> } }
+      ).__sim.localDb()
+    ).saveDataDao.queryAll(),
   );
   expect(rows).toEqual([]);
   await app.close();

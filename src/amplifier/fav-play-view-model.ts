@@ -13,6 +13,7 @@ import { type FilePlayManager, PLAY_ERROR_TOPIC, PLAY_MODE_TOPIC } from './file-
 import type { ItemModel } from './item-model';
 import { type PlayMusic, type PlayState, titleOf, totalTimeOf } from './play-records';
 import { isFileError } from './play-view-model';
+import '../shell/l10n/page-texts';
 
 /** A track whose position is this close to its end (in seconds) is ending. */
 export const END_OF_TRACK_WINDOW_S = 3;

@@ -4,6 +4,7 @@ import type { S } from '../shell/l10n/s';
 import { BleCommand } from './ble-command';
 import { connectedAmp } from './connected-amp';
 import { Mq27ePro, Mq27eProDataModel } from './mq27e-pro';
+import '../shell/l10n/page-texts';
 
 /** Set-parameter ids and subs of the rows. */
 const PARA_TONE = 0;

@@ -8,6 +8,7 @@ import { BleCommand, GROUP_PLAYBACK } from './ble-command';
 import { connectedAmp } from './connected-amp';
 import { type FilePlayManager, PLAY_ERROR_TOPIC, PLAY_MODE_TOPIC } from './file-play-manager';
 import { isPlaying, type PlayMusic, type PlayState, positionOf, titleOf, totalTimeOf } from './play-records';
+import '../shell/l10n/page-texts';
 
 /** Playback request asked once when the now-playing model starts; the amplifier answers with its mode. */
 export const STATUS_REQUEST = [GROUP_PLAYBACK, 18] as const;

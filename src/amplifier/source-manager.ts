@@ -3,6 +3,7 @@ import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, overlay } from '../shell/overlay';
 import { BleCommand } from './ble-command';
+import '../shell/l10n/page-texts';
 
 /** Source codes the manager itself tells apart; the rest it passes on as the amplifier reports them. */
 export const TF_SOURCE = 37;

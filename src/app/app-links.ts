@@ -3,6 +3,7 @@
 import { type PackageInfo, platform } from '../platform';
 import { S } from '../shell/l10n/s';
 import { overlay } from '../shell/overlay';
+import '../shell/l10n/page-texts';
 
 export const OPEN_FAILED_TOAST = 'error...';
 /** Shown until the platform has told the package information, and when it cannot. */

@@ -13,8 +13,7 @@ import type { AppNavigator } from '../shell/navigator';
 import { type LoadingHandle, type LoadingOptions, overlay } from '../shell/overlay';
 import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { Utils } from '../shell/utils';
-import { BleInitData } from '../subwoofer/ble-init-data';
-import { SaveDataManager } from '../subwoofer/save-data-manager';
+import { subwooferRestart } from '../subwoofer/restart-wait';
 import { CONNECT_TOPIC, ScanListState } from './scan-list-state';
 
 /** The first automatic scan after the screen opens, when no update or restore is pending. */
@@ -39,7 +38,7 @@ export const NET_CONNECTING_TEXT = 'Connecting...';
 export const PLAY_STATE_COMMAND = 'play_state';
 
 function longUpdateWait(): boolean {
-  const version = BleInitData.getInstance().moduleVersion;
+  const version = subwooferRestart.moduleVersion;
   return version === '' || version === LONG_WAIT_MODULE_VERSION;
 }
 
@@ -79,9 +78,8 @@ export class BleScanScreenState extends ScanListState {
       if (upgrade.remoteId !== '' && upgrade.remoteId === device.remoteId) this._autoConnect(device);
       return;
     }
-    const saveData = SaveDataManager.getInstance();
-    if (saveData.restorePending && this.autoConnectAllowed) {
-      saveData.restorePending = false;
+    if (subwooferRestart.restorePending && this.autoConnectAllowed) {
+      subwooferRestart.restorePending = false;
       if (this.isRemembered(device)) this._autoConnect(device);
     }
   }
@@ -132,8 +130,7 @@ export class BleScanScreenState extends ScanListState {
 
   private showRestore(): void {
     this.later(RESTORE_CHECK_DELAY_MS, () => {
-      if (SaveDataManager.getInstance().restorePending)
-        this.waitForRestart(S.current.restoring_parameters, RESTORE_WAIT_MS);
+      if (subwooferRestart.restorePending) this.waitForRestart(S.current.restoring_parameters, RESTORE_WAIT_MS);
     });
   }
 
@@ -150,7 +147,7 @@ export class BleScanScreenState extends ScanListState {
 
   private autoScanDelay(): number {
     if (this.ble.upgradeDevice) return longUpdateWait() ? LONG_UPDATE_SCAN_DELAY_MS : UPDATE_SCAN_DELAY_MS;
-    return SaveDataManager.getInstance().restorePending ? RESTORE_SCAN_DELAY_MS : FIRST_SCAN_DELAY_MS;
+    return subwooferRestart.restorePending ? RESTORE_SCAN_DELAY_MS : FIRST_SCAN_DELAY_MS;
   }
 
   /** Scans when the location permission is granted; asks for it when it is denied, without scanning then. */

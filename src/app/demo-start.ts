@@ -4,12 +4,11 @@ import type { Platform } from '../platform';
 import { DemoCentral, demoPlatform } from '../platform/sim/demo';
 import { ManualBackButton } from '../platform/sim/stand-ins';
 import { pageMetaAddress, UPDATE_SERVER_META_NAME } from '../platform/web/page-meta';
-import { LocalDb } from '../shell/db/local-db';
 import { bus } from '../shell/event-bus';
 import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
 import { UpdateServer } from '../shell/update-server';
-import { SaveDataManager } from '../subwoofer/save-data-manager';
+import { subwooferRestart } from '../subwoofer/restart-wait';
 import { exposeSim } from './sim-hook';
 import { countPendingTimers } from './timer-count';
 
@@ -24,9 +23,11 @@ export function demoStart(): Platform {
     platform: p,
     overlay,
     navigator,
-    localDb: LocalDb.instance,
+    // The database, once its code is in (it comes with the opening, after the first screen).
+    localDb: async () => (await import('../shell/db/local-db')).LocalDb.instance,
     installedApps: p.installedApps,
-    saveData: SaveDataManager.getInstance(),
+    // A restore's wait for the subwoofer's restart, set without one.
+    subwooferRestart,
     // The amplifier family and its managers, once an amplifier has connected.
     amplifier: () => installedAmplifierFamily(),
     favourites: async () => rootViewModels.lookup((await import('../amplifier/fav-view-model')).FavViewModel),

@@ -5,6 +5,7 @@ import { Locale } from '../shell/l10n/locale';
 import type { S } from '../shell/l10n/s';
 import { LanguageModel } from '../shell/language-model';
 import { SpUtils } from '../shell/sp-utils';
+import '../shell/l10n/page-texts';
 
 /** Index of the row that follows the phone's language. */
 const FOLLOW_PHONE = 0;

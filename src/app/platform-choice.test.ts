@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorBleCentral } from '../platform/capacitor/ble-central';
 import { CapacitorPermissions } from '../platform/capacitor/permissions';
 import { simRadioOf } from '../sim/radio';
-import { choosePlatform } from './platform-choice';
+import { choosePlatform, inNativeShell } from './platform-choice';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -13,8 +13,7 @@ afterEach(() => {
 
 describe('the platform chosen at start-up', () => {
   it("is the phone's own inside the native shell, with no simulated hardware and no sim hook", async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const p = await choosePlatform();
+    const p = await choosePlatform(true);
     expect(p.ble).toBeInstanceOf(CapacitorBleCentral);
     expect(p.permissions).toBeInstanceOf(CapacitorPermissions);
     expect(simRadioOf(p.ble)).toBeUndefined();
@@ -23,8 +22,7 @@ describe('the platform chosen at start-up', () => {
 
   // Its first use loads the whole simulated hardware, which on a busy machine takes longer than a test's default.
   it('is the simulated hardware in a desktop browser, offered on the sim hook', { timeout: 30_000 }, async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    const p = await choosePlatform();
+    const p = await choosePlatform(false);
     const sim = (globalThis as { __sim?: { platform: unknown; devicesInRange(): Promise<void>; radio?: unknown } })
       .__sim;
     expect(sim?.platform).toBe(p);
@@ -32,5 +30,31 @@ describe('the platform chosen at start-up', () => {
     await sim?.devicesInRange();
     expect(simRadioOf(p.ble)).toBeDefined();
     expect(sim?.radio).toBe(simRadioOf(p.ble));
+  });
+});
+
+describe('the test for the native shell', () => {
+  const win = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete win.androidBridge;
+    delete win.webkit;
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a desktop browser', {}, false],
+    ["Android's bridge", { androidBridge: { postMessage() {} } }, true],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a web view without the bridge', { webkit: { messageHandlers: {} } }, false],
+  ])('agrees with the native runtime in %s', (_case, globals, native) => {
+    Object.assign(win, globals);
+    expect(inNativeShell()).toBe(native);
+    expect(Capacitor.isNativePlatform()).toBe(native);
+  });
+
+  it.each([
+    ['web', false],
+    ['electron', true],
+  ])('follows a custom platform named %j', (name, native) => {
+    expect(inNativeShell({ CapacitorCustomPlatform: { name }, androidBridge: {} })).toBe(native);
   });
 });

@@ -3,7 +3,6 @@ import { NavigatorHost } from '../frame/navigator-host';
 import { OverlayHost } from '../frame/overlay-host';
 import { useViewModel } from '../frame/use-view-model';
 import { ConfigViewModel } from '../shell/config-view-model';
-import { LocalDb } from '../shell/db/local-db';
 import { LocalizationScope } from '../shell/l10n/localizations';
 import { navigator } from '../shell/navigator';
 import { overlay } from '../shell/overlay';
@@ -15,9 +14,13 @@ import { lockPortrait } from './start-up';
 export function Root() {
   const config = useViewModel(ConfigViewModel);
   useEffect(lockPortrait, []);
-  // Opened without waiting: its first user waits for it instead.
+  // Opened without waiting: its first user waits for it instead. The database's code is no part of the first
+  // screen: it comes here, with the opening.
   useEffect(() => {
-    void LocalDb.instance.initDb();
+    import('../shell/db/local-db').then(
+      ({ LocalDb }) => LocalDb.instance.initDb(),
+      (e: unknown) => console.log('database not loaded:', e),
+    );
   }, []);
   // An open indicator or dialog takes the back key before the routes do.
   useEffect(() => navigator.addBackHandler(() => overlay.handleBack()), []);

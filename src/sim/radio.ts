@@ -21,8 +21,11 @@ export function createSimRadio(): SimRadio {
   return bringDevices(new SimCentral());
 }
 
-/** Brings the simulated subwoofer and one amplifier of each model into the range of a central. */
-export function bringDevices(central: SimCentral): SimRadio {
+/**
+ * Brings the simulated subwoofer and one amplifier of each model into the range of a central; `carrier`, a central
+ * that hands its calls on to this one, answers for it in `simRadioOf`.
+ */
+export function bringDevices(central: SimCentral = new SimCentral(), carrier?: BleCentral): SimRadio {
   const radio: SimRadio = {
     central,
     subwoofer: new SimSubwoofer(),
@@ -31,6 +34,7 @@ export function bringDevices(central: SimCentral): SimRadio {
     mq27epro: new SimAmplifier(MQ27EPRO_PROFILE),
   };
   radios.set(central, radio);
+  if (carrier) radios.set(carrier, radio);
   for (const device of [radio.subwoofer, radio.rv14, radio.rv15, radio.mq27epro]) central.add(device);
   return radio;
 }

@@ -2,6 +2,8 @@ import { S } from '../shell/l10n/s';
 import { ValueNotifier } from '../shell/value-notifier';
 import { EqModel, EqType } from './eq-config';
 import { isNewerEq, isNewerUpgrade, versionOf } from './generation-gates';
+import { subwooferRestart } from './restart-wait';
+import '../shell/l10n/page-texts';
 
 /** Start bands: frequency index and gain index; every band Q index 16. */
 const START_BANDS: readonly (readonly [fcIndex: number, gain: number])[] = [
@@ -35,7 +37,6 @@ export class BleInitData {
   readonly progressText = new ValueNotifier('');
   readonly statusText = new ValueNotifier(S.current.send_upgrade_data);
   versionText = '';
-  moduleVersion = '';
   volume = 0;
   mute = 0;
   noSignalOff = 0;
@@ -63,6 +64,14 @@ export class BleInitData {
 
   private constructor() {}
 
+  get moduleVersion(): string {
+    return subwooferRestart.moduleVersion;
+  }
+
+  set moduleVersion(version: string) {
+    subwooferRestart.moduleVersion = version;
+  }
+
   /** The firmware version at the end of the version text; 1 while there is none. */
   getVersion(): number {
     return versionOf(this.versionText);
@@ -84,5 +93,6 @@ export class BleInitData {
   /** Replaces the store for a test; the app never resets it. */
   static resetForTest(): void {
     BleInitData._instance = undefined;
+    subwooferRestart.moduleVersion = '';
   }
 }

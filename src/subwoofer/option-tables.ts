@@ -3,6 +3,7 @@
 // component that builds its table when it is created keeps those texts for its life.
 
 import { S } from '../shell/l10n/s';
+import '../shell/l10n/page-texts';
 
 /** Low-pass filter type: linear-phase FIR -24 dB, Butterworth IR -24 dB, Butterworth IR -12 dB. */
 export enum LModeType {

@@ -15,6 +15,7 @@ import {
   walkerFor,
 } from './backup-walk';
 import { BleInitData } from './ble-init-data';
+import { subwooferRestart } from './restart-wait';
 import { Utils } from './utils';
 
 /** A request gets this long for its reply before it is sent once more; a second silence fails the walk. */
@@ -58,7 +59,14 @@ export class SaveDataManager {
   /** True from the start of a backup walk until it completes. */
   backingUp = false;
   /** Set by the restore just before it sends; the scan screen reads it after the reconnection and clears it. */
-  restorePending = false;
+  get restorePending(): boolean {
+    return subwooferRestart.restorePending;
+  }
+
+  set restorePending(pending: boolean) {
+    subwooferRestart.restorePending = pending;
+  }
+
   /** The running backup walker; none before the first walk. */
   device: BaseDevice | undefined;
   stage: WalkStage = 'idle';
@@ -288,5 +296,6 @@ export class SaveDataManager {
     SaveDataManager._instance?.clearTimer();
     SaveDataManager._instance?.endReturn();
     SaveDataManager._instance = undefined;
+    subwooferRestart.restorePending = false;
   }
 }

@@ -1,6 +1,7 @@
 // The settings screen's texts, its rows by firmware and the Bluetooth name's input rule.
 import { S } from '../shell/l10n/s';
 import { versionOf } from './generation-gates';
+import '../shell/l10n/page-texts';
 
 /** Set commands of the settings screen; the device answers none of them. */
 export const NO_SIGNAL_OFF_COMMAND = 7;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../shell/size-fit';
 import { holdTapHandlers, usePressRepeat } from './hold-tap';
-import { AddCircleIcon, RemoveCircleIcon } from './icons';
+import { AddCircleIcon, RemoveCircleIcon } from './page-icons';
 import './small-components.css';
 
 /** Width of the whole stepper, in units. */

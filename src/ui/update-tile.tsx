@@ -2,7 +2,7 @@
 // version-check tile share: the row, its small spinner, and the green update mark beside an offer.
 import type { ReactNode } from 'react';
 import { px } from '../shell/size-fit';
-import { SystemUpdateIcon } from './icons';
+import { SystemUpdateIcon } from './page-icons';
 import './update-tile.css';
 
 export interface UpdateTileRowProps {

@@ -1,4 +1,4 @@
-import { DashboardIcon } from '../../ui/icons';
+import { DashboardIcon } from '../../ui/page-icons';
 import { AmpHomeFrame, type AmpHomeTab } from './amp-home-frame';
 import { ParamsScreen } from './params-screen';
 import { sourceHomeTab } from './source-screen';

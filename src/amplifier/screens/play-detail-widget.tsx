@@ -4,7 +4,7 @@ import { Scaffold } from '../../frame/scaffold';
 import { useViewModel } from '../../frame/use-view-model';
 import { overlay } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
-import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
+import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/page-icons';
 import { PlayAnimWidget } from '../../ui/play-anim-widget';
 import { ProgressWidget } from '../../ui/progress-widget';
 import { BleCommand } from '../ble-command';

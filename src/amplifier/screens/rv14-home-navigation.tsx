@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DashboardIcon, ExplicitIcon, HomeIcon, SettingsIcon } from '../../ui/icons';
+import { DashboardIcon, ExplicitIcon, HomeIcon, SettingsIcon } from '../../ui/page-icons';
 import { amplifierManagers } from '../amplifier-link';
 import { connectedRV14, liveRV14 } from '../rv14-params';
 import { RV14_SOURCE_TABS, rv14PageOf } from '../rv14-sources';

@@ -37,6 +37,7 @@ import {
   trimLabel,
 } from '../rv14-params';
 import './rv14-screens.css';
+import '../../shell/l10n/page-texts';
 
 /** The RV14 a page was built for: the connected one when the page was created. */
 export function usePageRV14(): RV14 | undefined {

@@ -1,4 +1,4 @@
-import { DashboardIcon, EditIcon, MicIcon, SettingsIcon } from '../../ui/icons';
+import { DashboardIcon, EditIcon, MicIcon, SettingsIcon } from '../../ui/page-icons';
 import { AmpHomeFrame, type AmpHomeTab } from './amp-home-frame';
 import { ChannelParamsScreen, RV15KaraokeScreen, RV15ModelScreen, RV15SettingScreen } from './rv15-screens';
 import { sourceHomeTab } from './source-screen';

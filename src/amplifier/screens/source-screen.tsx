@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { HomeIcon } from '../../ui/icons';
+import { HomeIcon } from '../../ui/page-icons';
 import { amplifierManagers } from '../amplifier-link';
 import { connectedAmp } from '../connected-amp';
 import { initialSourcePage, SourceScreenState, type SourceTabTable, sharedSourceTabs } from '../source-tabs';

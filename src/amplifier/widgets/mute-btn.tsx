@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { px } from '../../shell/size-fit';
-import { VolumeOffIcon, VolumeUpIcon } from '../../ui/icons';
+import { VolumeOffIcon, VolumeUpIcon } from '../../ui/page-icons';
 import '../../ui/small-components.css';
 import './amplifier-widgets.css';
 

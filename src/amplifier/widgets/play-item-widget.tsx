@@ -1,7 +1,7 @@
 import { px } from '../../shell/size-fit';
 import { BarButton } from '../../ui/bar-button';
-import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { Marquee } from '../../ui/marquee';
+import { PauseCircleIcon, PlayCircleIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/page-icons';
 import { PlayIconAnima } from '../../ui/play-anim-widget';
 import { nextPlayMode, playModeImage } from '../play-mode';
 import '../../ui/small-components.css';

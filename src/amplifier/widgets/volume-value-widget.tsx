@@ -8,6 +8,7 @@ import { DEFAULT_MAX_VOLUME, VOLUME_EVENT } from '../connect-device';
 import { ampVolume } from '../connected-amp';
 import '../../ui/small-components.css';
 import './amplifier-widgets.css';
+import '../../shell/l10n/page-texts';
 
 const THUMB = 'assets/images/progress_iocn_m.png';
 /** A drag may lift the volume at most this far above the value last accepted; a bigger jump is dropped. */

@@ -4,6 +4,7 @@ import { useS } from '../../shell/l10n/localizations';
 import { px, SizeFit } from '../../shell/size-fit';
 import { MAKER_WEB_SITE } from '../maker-contacts';
 import './info-pages.css';
+import '../../shell/l10n/page-texts';
 
 /** About the maker: its profile over the page's picture, its name and web site below. */
 export function AboutAHScreen() {

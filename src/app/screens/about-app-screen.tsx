@@ -10,6 +10,7 @@ import { PRIVACY_POLICY_URL } from '../maker-contacts';
 import { usePackageInfo } from '../use-package-info';
 import { CheckAppVersion } from './check-app-version';
 import './info-pages.css';
+import '../../shell/l10n/page-texts';
 
 const pushVersionCheck = () => void navigator.push(new PlatformPageRoute(<CheckAppVersion />));
 

@@ -19,6 +19,7 @@ import {
   VIDEO_CHANNEL_LINK,
 } from '../maker-contacts';
 import './info-pages.css';
+import '../../shell/l10n/page-texts';
 
 /** Two buttons share a row, each a little under half the screen's width. */
 const BUTTON_WIDTH_SHARE = 0.42;

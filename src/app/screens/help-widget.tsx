@@ -4,6 +4,7 @@ import { useS } from '../../shell/l10n/localizations';
 import type { S } from '../../shell/l10n/s';
 import { px } from '../../shell/size-fit';
 import './info-pages.css';
+import '../../shell/l10n/page-texts';
 
 /** Each card: the problem, its reasons, their solutions. */
 const PROBLEMS: readonly ((s: S) => readonly [string, string, string])[] = [

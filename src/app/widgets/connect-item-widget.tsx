@@ -7,7 +7,7 @@ import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { NavigateNextIcon } from '../../ui/icons';
 import { ScanViewModel } from '../scan-view-model';
-import { ConnectDeviceWidget } from '../screens/connect-device-widget';
+import { ConnectDevicePage } from './drawer-pages';
 
 /** The drawer's connected-device row: a tap folds out the name of the device in use. */
 export function ConnectItemWidget({ title }: { title: string }) {
@@ -49,7 +49,7 @@ function ConnectedDevicePanel() {
       data-testid="connected-device"
       style={{ padding: `${px(8)}px ${px(16)}px ${px(12)}px ${px(64)}px`, fontSize: px(14) }}
       onClick={() => {
-        if (ready) void navigator.push(new Right2LeftRouter(<ConnectDeviceWidget />));
+        if (ready) void navigator.push(new Right2LeftRouter(<ConnectDevicePage />));
       }}
     >
       <span className="ellipsis">{ready ? BleManager.instance.deviceName : s.not_connect}</span>

@@ -22,8 +22,7 @@ import { BleInitData } from '../../subwoofer/ble-init-data';
 import { AHRouter } from '../routes';
 import { ScanViewModel } from '../scan-view-model';
 import { ConnectDeviceWidget, connectedVersionText } from '../screens/connect-device-widget';
-import { LanguageWidget } from '../screens/language-widget';
-import { NearByScreen } from '../screens/near-by-screen';
+import { ConnectDevicePage, LanguagePage, NearByPage } from './drawer-pages';
 import { HomeDrawer } from './home-drawer';
 
 let registry: ViewModelRegistry;
@@ -140,14 +139,15 @@ describe('HomeDrawer', () => {
   });
 
   it.each([
-    ['Nearby Devices', NearByScreen],
-    ['Language/语言', LanguageWidget],
-  ])('%s slides its page in from the right', (t, page) => {
+    ['Nearby Devices', NearByPage, 'nearby-screen'],
+    ['Language/语言', LanguagePage, 'language-page'],
+  ])('%s slides its page in from the right, its code loaded with the visit', async (t, page, testId) => {
     mount(drawerPage());
     fireEvent.click(openDrawer().getByText(t));
     const top = navigator.top!;
     expect(top).toBeInstanceOf(Right2LeftRouter);
     expect((top.page as { type: unknown }).type).toBe(page);
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 
   it('the back key closes the drawer only while its page is in front', () => {
@@ -183,7 +183,7 @@ describe('ConnectItemWidget', () => {
     fireEvent.click(drawer.getByText('Connected Device'));
     expect(drawer.getByTestId('connected-device').textContent).toBe('H5400');
     fireEvent.click(drawer.getByTestId('connected-device'));
-    expect((navigator.top!.page as { type: unknown }).type).toBe(ConnectDeviceWidget);
+    expect((navigator.top!.page as { type: unknown }).type).toBe(ConnectDevicePage);
     act(() => {
       scan.connectInfo = new ConnectInfo(false, 'disconnected');
       scan.notifyListeners();

@@ -10,9 +10,8 @@ import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { DrawerItem } from '../../ui/drawer-item';
 import { DeviceHubIcon, HelpIcon } from '../../ui/icons';
-import { LanguageWidget } from '../screens/language-widget';
-import { NearByScreen } from '../screens/near-by-screen';
 import { ConnectItemWidget } from './connect-item-widget';
+import { LanguagePage, NearByPage } from './drawer-pages';
 
 export interface DrawerRow {
   title: (s: S) => string;
@@ -33,14 +32,14 @@ function openRoute(name: string): void {
 
 /** The language page and the information pages, which every drawer offers. */
 export const INFO_ROWS: readonly DrawerRow[] = [
-  { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<LanguageWidget />) },
+  { title: (s) => s.language, leading: image('launguage_icon'), open: () => pushPage(<LanguagePage />) },
   { title: (s) => s.about_us, leading: image('about_us'), open: () => openRoute('AboutAHScreen') },
   { title: (s) => s.about_app, leading: image('about_app'), open: () => openRoute('AboutAppScreen') },
   { title: (s) => s.connect_us, leading: image('connect_us'), open: () => openRoute('ConnectUsScreen') },
 ];
 
 const ROWS: readonly DrawerRow[] = [
-  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<NearByScreen />) },
+  { title: (s) => s.nearby_device, leading: <DeviceHubIcon />, open: () => pushPage(<NearByPage />) },
   ...INFO_ROWS,
   { title: (s) => s.help, leading: <HelpIcon />, open: () => openRoute('HelpWidget') },
 ];

@@ -3,7 +3,7 @@ import { AppBarWidget } from '../../frame/app-bar-widget';
 import { Scaffold } from '../../frame/scaffold';
 import { Config } from '../../shell/config';
 import { px } from '../../shell/size-fit';
-import { DashboardIcon, HomeIcon, SettingsIcon } from '../../ui/icons';
+import { DashboardIcon, HomeIcon, SettingsIcon } from '../../ui/page-icons';
 import { TcpManager } from '../tcp-manager';
 import { StartDrawerPage } from '../widgets/start-drawer-page';
 import { FavScreen } from './fav-screen';

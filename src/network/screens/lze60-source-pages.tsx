@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { usePageViewModel } from '../../frame/use-view-model';
 import { px } from '../../shell/size-fit';
-import { BluetoothAudioIcon, WifiIcon } from '../../ui/icons';
+import { WifiIcon } from '../../ui/icons';
+import { BluetoothAudioIcon } from '../../ui/page-icons';
 import { LZe60SourceViewModel } from '../lze60-source-view-model';
 import './network-screens.css';
 

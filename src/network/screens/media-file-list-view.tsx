@@ -10,6 +10,7 @@ import { PathItem } from '../widgets/path-item';
 import { mediaFileIsPlaying } from './media-file-is-playing';
 import { useRowPlayState } from './use-row-play-state';
 import './network-screens.css';
+import '../../shell/l10n/page-texts';
 
 /** The player's own storage, shown as a USB volume. */
 const LOCAL_STORAGE_PATH = '/storage/emulated/0';

@@ -3,7 +3,7 @@ import { AppBarAction, AppBarWidget } from '../../frame/app-bar-widget';
 import { Scaffold, useScaffold } from '../../frame/scaffold';
 import { useViewModel } from '../../frame/use-view-model';
 import { px } from '../../shell/size-fit';
-import { PauseIcon, PlayArrowIcon, QueueMusicIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
+import { PauseIcon, PlayArrowIcon, QueueMusicIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/page-icons';
 import { PlayAnimWidget } from '../../ui/play-anim-widget';
 import { ProgressWidget } from '../../ui/progress-widget';
 import { FileUtils } from '../file-utils';

@@ -1,7 +1,7 @@
 import { px } from '../../shell/size-fit';
 import { BarButton } from '../../ui/bar-button';
-import { PauseIcon, PlayArrowIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { Marquee } from '../../ui/marquee';
+import { PauseIcon, PlayArrowIcon, SkipNextIcon, SkipPreviousIcon } from '../../ui/page-icons';
 import { playModeImage } from '../play-mode-images';
 import { PlayIconAnima } from './play-icon-anima';
 import './network-widgets.css';

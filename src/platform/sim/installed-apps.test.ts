@@ -1,8 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isMusicApp } from '../../amplifier/app-view-model';
+import { demoInstalledApps } from './demo-apps';
 import { encodePng, tileIcon } from './icon-png';
-import { demoInstalledApps, SimInstalledApps } from './installed-apps';
+import { SimInstalledApps } from './installed-apps';
 
 afterEach(() => vi.useRealTimers());
 
@@ -26,7 +27,8 @@ describe('simulated installed apps', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(answered).toBe(true);
+    // The fixture's code arrives by I/O, which no fake timer moves.
+    await vi.waitFor(() => expect(answered).toBe(true));
     apps.delayMs = 0;
     apps.failQuery = true;
     await expect(apps.list()).rejects.toThrow();

@@ -3,10 +3,21 @@
 
 /** One language's texts by message key. */
 export class MessageLookup {
-  readonly messages: ReadonlyMap<string, string>;
+  private readonly map = new Map<string, string>();
 
   constructor(texts: Readonly<Record<string, string>>) {
-    this.messages = new Map(Object.entries(texts).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    this.add(texts);
+  }
+
+  get messages(): ReadonlyMap<string, string> {
+    return this.map;
+  }
+
+  /** Adds texts that came with later code; the keys stay in ascending order. */
+  add(texts: Readonly<Record<string, string>>): void {
+    const all = [...this.map, ...Object.entries(texts)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    this.map.clear();
+    for (const [key, text] of all) this.map.set(key, text);
   }
 
   /** A catalogue made at its first use and kept for the life of the process. */

@@ -1,267 +1,68 @@
 import { MessageLookup } from './intl';
+import type { PageTextKey } from './page-texts';
 
 // Each text stands exactly as the user sees it: blanks at either end, doubled blanks, full-width
 // punctuation, typographic apostrophes and the odd misspelling belong to the text and must stay.
+// The first screen's texts: the scan screen, its drawer and what they show. The later screens' texts come with
+// their code (page-texts.ts).
 const texts = {
   about_app: 'About App',
-  about_app_five:
-    'Acquiring playing list: Acquire playing list from USB disk or TF card, & select the song you want flexibly. ',
-  about_app_four: 'Control playback status: Pause, Previous, Next, Fast forward & Fast rewind.',
-  about_app_one: 'Support multiple devices, adjusting parameters flexibly.',
-  about_app_three: 'Volume control: Adjust output volume via phone end.',
-  about_app_two: 'Switch sources: Bluetooth, USB , TF card, PC, Analog port, Digital port & etc.',
-  about_me: 'About Us',
   about_us: 'About us',
-  address: 'Address:',
-  all_ports_open: 'ALL PORTS OPEN',
-  all_ports_plugged: 'ALL PORTS SEALED',
-  app_name: 'Arvenhalde',
-  arvenhalde_sw: 'Arvenhalde',
-  auto: 'Auto',
-  backup_complete: 'Backup complete',
-  backup_current_parameters: 'Backup current parameters',
-  backup_failed: 'Backup failed',
-  backup_parameters: 'Backup parameters',
-  backup_record: 'Backup record',
-  bai_jiahao: 'Bai jiahao',
-  balance: 'Balance',
-  bass: 'Bass',
-  bass_distortion: 'Bass distortion',
-  bass_distortion_question:
-    'Reason:\nUltra bass amplifier output to its maximum level;\nUltra bass amplifier frequency rang is too wide.',
-  bass_distortion_solution: 'Solution:\nLower the sub volume or main volume.\nAdjust the frequency range narrower.',
-  ble_app_content:
-    'Please search and connect the device in the system Bluetooth connection interface, and then play songs via third party apps.',
   ble_location_tinder: "If failed to find the device, please check if Bluetooth & APP's location permission are ON?",
-  brightness: 'Brightness',
-  buzz: 'Buzz noise or Hum noise',
-  buzz_question: 'Reason:\nCable connection problem or grounding issue of the home theater system',
-  buzz_solution: 'Solution:\nRefer to home theater equipment user manual',
-  bypassSwitch: 'BYPASS SW',
-  bypass_explain:
-    'Under direct status DSP won’t do any processing to the signal except volume control, & you can’t do any other parameter adjustment.',
   cancel: 'CANCEL',
-  change_error: 'Switch failure',
-  change_success: 'Switch Success',
-  checkMcuVersion: 'check MCU Version',
-  check_app_version: 'Check new version',
-  check_failure: 'Data verification failed.',
-  check_update: 'New firmware available, update it now? ',
-  click_to_jump: 'Click to jump',
-  click_to_share: 'Click to copy',
-  communication: 'Communication',
-  company_address: 'Company Address',
   confirm: 'CONFIRM',
   connect_device: 'Connected Device',
   connect_us: 'Contact us',
-  consulting: 'Consulting',
-  dark: 'Dark',
-  date_send_complete_and_restore: 'Data sent successfully, will reboot soon, please reconnect...',
-  deep: 'DEEP',
-  device_name: 'Device name:',
   disconnect: 'DISCONNECT',
-  download_failed: 'Download failed',
-  distortion: 'Distortion at big dynamic or abnormal noise',
-  distortion_question: 'Reason:\nAudio of too big dynamic (such as Pop noise) make the bass speaker overload.',
-  distortion_solution: 'Solution:\nAdjust the sub volume or main volume of the system lower.',
-  edit_blue_explain:
-    'For BT name, you can input 1 to 20 characters, including letters and numbers. After setting completed, it will be valid in next connection with smart phone app.',
-  edit_blue_name: 'EDIT BT NAME',
-  edit_blue_timer: 'The modified Bluetooth name takes effect after the devices is powered off and restarted.',
-  effective: 'ACTIVATED',
-  eq: 'EQ',
-  eq_f_explain: 'Frequency: Center frequency of EQ.',
-  eq_g_explain: 'Gain: Boosting or attenuation of EQ.',
-  eq_line_explain: 'Red curve is the general EQ curve, blue curve is the current EQ curve.',
-  eq_peq_explain: 'EQ1-EQ7：7 band independent adjustable EQ.',
-  eq_q_explain:
-    'Q value: The smaller of the Q value is set, the wider it will affect, the bigger the Q value is, the narrower it will affect.',
-  eq_switch: 'EQ SWITCH',
-  filter_data_sending: 'Filter data is sending...',
-  filter_type: 'FILTER TYPE',
-  filter_update_successfully: 'Filter data update successfully.',
-  fir_last_version: ' Filter parameters is the latest version',
-  fir_load_success: 'New version filter parameters download successfully',
-  fir_load_version: 'Download latest version filter paramters',
-  fir_loading_version: 'Downloading new version  filter parameters',
-  fir_version_check: 'Check filter parameters version',
-  fiveSection: 'Fifth section',
-  fourSection: 'Fourth section',
-  frequency: 'FREQUENCY',
-  function_introduction: 'Function introduction',
-  gain: 'GAIN',
-  headline: 'Headline',
   help: 'Help',
-  highFilter: 'HPF SLOPE',
-  highFrequency: 'High Frequency',
-  highSwitch: 'HPF SWITCH',
-  high_pass_filter: 'HPF',
   home: 'Home',
-  hpf_f_explain: ' Lower limiting frequency: Signals above this frequency will be played.',
-  hpf_l_fs: 'HPF L-CUT FS',
-  hpf_s_explain:
-    'Damping decrement：It’s the damping decrement per octave for signals lower than the set frequency. -12dB and -24dB can be selected, -24dB will attenuate 4 times faster than -12dB.',
-  ignore_it: 'No, ignore it.',
-  ineffective: 'DISABLED',
-  input_level_match: 'INPUT LEVEL MATCH',
-  input_level_match_explain:
-    'Please select appropriate level which matches the input level from preamp, if the loudness has been turned on high, while output volume is still low, please select lower level, otherwise, please select a higher level.',
-  invalid: 'INVALID',
-  inverted_phase_ube_state: 'PORT TUNING',
-  ir_phase: 'BUTTERWORTH IR',
   language: 'Language/语言',
-  language_en: 'English',
-  language_zh: 'Chinese',
-  lastVersion: 'MCU is the latest version',
-  lastVersionDownload: 'New version Downloaded.',
-  light: 'Light',
-  line_phase: 'LINE-PHASE FIR',
-  loadVersion: 'download new Version',
-  loadingVersion: 'downloading new Version...',
-  local_storage: 'Local storage',
-  lowFilter: 'LPF SLOPE',
-  lowFrequency: 'Low Frequency',
-  lowSwitch: 'LPF SWITCH',
-  low_pass_filter: 'LPF',
-  lpf_f_explain: 'Upper limiting frequency: Signals below this frequency will be played.',
-  lpf_h_fs: 'LPF H-CUT FS',
-  lpf_s_explain:
-    'Damping decrement： FIR filter options offers -24dB damping decrements  per octave, it has a perfect linear phase response, all frequency components of the signal have exactly the same delay (group delay), but it will add an extra 10.6ms of delay. IR filter has two options, offering -24dB or -12dB damping decrements per octave, its delay is very short, but its group delay characteristic is not as good as that of the FIR filter. The factory setting is the FIR filter.',
-  lpf_slop: 'LPF',
-  main_data_sending: 'Main program data is sending...',
-  maker_addr: 'Add: Building 3, No. 18 Songhu Road, Huadu District, Guangzhou 510800, China',
-  maker_intro1:
-    '     Guangzhou Arvenhalde Electronics Technology Co., Ltd. is a professional manufacturer of home theatre amplifiers, professional amplifiers, hi-fi amplifiers, processors, preamplifiers, CD players, speakers, subwoofers, wireless speakers and sound bars. Thanks to many years of careful design and strict quality control, Arvenhalde has become one of the ten best-known audio brands in China.',
-  maker_intro2:
-    '    Founded in 2006, the company has a factory area of 20,000 square metres and holds ISO 9001 quality management system certificates. With 18 years of experience in the audio industry, we provide OEM and ODM services to customers at home and abroad, and keep long-term partnerships with many well-known audio brands thanks to reliable quality and fast delivery. ',
-  maker_intro3:
-    '    Our trained staff and advanced production and testing equipment let us deliver high quality at competitive prices, and we have partners all over the world.',
-  maker_intro4: '    ',
-  maker_intro5: '    ',
-  maker_name: 'Guangzhou Arvenhalde Electronics Technology Co., Ltd.',
-  mcu_no_ack: 'Firmware no reponse, please check the firmware status.',
-  mcu_update: 'FW UPDATE',
-  mcu_version: 'FW VERSION',
-  mode_one_explain:
-    'Normal, strong and deep modes are 3 kinds of different styles presented, you can adjust all parameters based on your preference & the adjustments you made will saved to the current mode & work together with preset parameters. ',
-  mode_reset: 'RESET',
-  mode_reset_explain: 'Reset: Reset current mode to factory settings, it won’t affect the rest modes.',
-  mode_user_explain:
-    'User mode: There is no preset parameter except LPF & HPF. You can trim the parameters based on them & the modified parameters will be saved to the mode.',
-  monitorLevel: 'WAKE UP LEVEL',
-  monitor_explain_one:
-    'In the state of low power consumption, when the signal level is higher than this level, subwoofer automatically enters the working state; the lower this level is set, the less likely the subwoofer is to shut down automatically, and the more likely it is to switch on automatically; the higher this level is set, the more likely it is to shut down automatically and the less likely it is to switch on by itself.',
-  monitor_explain_two:
-    ' If you feel the automatic switch on/off is too frequent, please try to increase the no-signal shutdown time first, and if it still didn’t meet your requirement, please lower the trigger level, otherwise, adjust in opposite direction. ',
   my_device: 'MY DEVICE',
   nearDevice: 'NEARBY DEVICE',
   nearby_device: 'Nearby Devices',
   need_location:
     'Bluetooth scan needs location permission, please go to setting interface & turn on location permission for the app.',
-  negative: 'RELATIVE',
-  net_address: 'Website:',
-  net_address_www: 'https://www.arvenhalde.example/en/',
-  new_filter_version: 'New version filter parameters available, update it now?',
   no: 'NO',
-  noSignalOff: 'NO SIGNAL OFF',
-  noSingleClose_explain:
-    'In a setting time frame, if signal level is lower than the turning on/off monitor level you set continuously, subwoofer will enter low power mode. The time frame can be set from 10 minutes to 120 minutes, if keep decreasing it when reached minimum 10mins, the function will be disabled. The factory set is 30 minutes.',
-  no_audio: 'No audio',
-  no_auto_start: 'AUTO ON BANNED TIME',
-  no_auto_start_explain:
-    'When subwoofer is turned off via smart phone app, time frame parameters set under trigger on function will be invalid, the default time is 120 mins, you can still use smart phone app or front panel buttons to turn on the subwoofer under this status.',
-  no_devices: 'Fail to find the device',
-  no_devices_question: 'Reason:\nBluetooth is OFF\nLocation permission is not turned on for the app',
-  no_devices_solution: 'Solution:\nTurn on Bluetooth\nGo to app permission management & turn on location permission.',
-  no_file_or_supported: 'The file does not exist or the song is not supported',
-  no_question:
-    'Reason:\nPower cable not connected, or power switch does not turn on;\nVolume set at minimum;\nNo low frequency single input.',
-  no_question_solution:
-    'Solution:\nConnect power supply,turn on power switch;\nAjust the volume higher;\nCheck system connection and settings.',
-  no_support_parameters_restore: "Current version doesn't support parameters restore, please update!",
   normal: 'NORMAL',
   not_connect: 'Not connected',
-  not_use: 'No effect',
-  official_website: 'Official website',
-  oneSection: 'First section',
-  parameters_backup_ing: 'Parameters backup...',
-  params: 'Parameters',
   phase: 'POLARITY',
-  phase1_explain: 'You can adjust from 0° to 180° based on your hearing, adjust step is 10°.',
-  phase1_set_explain: 'These parameters adjustment only valid when select IR LPF.',
-  phase_1: 'PHASE',
-  phase_explain: 'You can select 0° or 180° according to your listening preference. ',
-  play_error: 'Play error',
-  port_close: 'Sealed mode: With accessory foam sealed all the ports & let the cabinet close to sealed.',
-  port_standard: 'Open mode: Normal status with all ports open.',
-  positive: 'NORMAL  ',
-  power_off_tinder: 'After using this key to shut down,trigger ON will be invalid within',
-  power_tinder: ' Subwoofer is in standby, confirm to turn it on?',
-  privacy_policy: '《Privacy Policy》',
-  problem_shooting: 'Subwoofer problem shooting',
-  qValue: 'Q VALUE',
-  remind_next_time: 'No, remind me next time.',
   remove_fav: 'Remove Favorite',
-  replicating_success: 'Replicating Success',
   reset: 'RESET',
-  resetModeParams: 'Whether to reset the current mode parameter',
-  restore: 'Please confirm to restore default setting, when it is restored, you will need to reconnect BT.',
-  restore_factory: 'Restore factory setting.',
-  restore_failed: 'Restore failed',
-  restore_parameters: 'Restore parameters',
   restoring_parameters: 'Restoring parameters.',
-  room_correction: 'Please do room correction under User mode as it is without any EQ.',
-  sealed: 'SEALED',
   search: 'Search',
-  send_data_mcu: 'Send data to MCU, please wait...',
-  send_data_now: 'Now to send upgrade data to the device?',
-  send_data_to_mcu: 'Send data to MCU.',
-  send_fir_data: 'Send filter data.',
-  send_upgrade_data: "Sending firmware data, please don't power off.",
-  setting: 'SETTING',
-  sevenSection: 'Seventh section',
-  shopping_platform: 'Shopping platform',
-  sixSection: 'Sixth section',
-  source_single: 'Single source: ',
-  standard: 'OPEN',
   stop_search: 'Stop Search',
-  strong: 'STRONG',
-  sub_mode: 'MODE',
-  taobao: 'Taobao',
-  tel: 'Telephone:',
-  telephone: 'Telephone',
-  theme: 'Theme',
-  threeSection: 'Third section',
-  through: 'BYPASS',
-  tianmao: 'Tmall Flagship Store:',
-  tieba: 'Baidu Post Bar',
-  tiktok: 'Tiktok',
   tinder: 'Tips',
-  treble: 'Treble',
-  twoSection: 'Second section',
   unknown: 'unknown',
-  update_content: 'update contents:',
-  update_filter_data: 'Update filter data',
-  update_mcu: 'Send data to MCU',
-  update_mcu_title: 'Update MCU',
-  update_now: 'Yes, update now.',
-  upgrade_starting: 'Firmware update begin, Bluetooth will be disconnected...',
-  upgrade_success: 'Update successfully.',
   upgrade_waiting: "Firmware is updating, please don't power off.",
-  user: 'USER',
-  video_display: 'Video display',
-  volume: 'VOLUME',
-  volume_display: 'VOLUME DISPLAY',
-  wechat_public_account: 'Wechat public account',
-  wechat_video: 'Wechat Video',
-  wewchat: 'Wechat',
-  xiao_hong_shu: 'Xiao hongshu',
   yes: 'YES',
-  zhihu: 'Zhihu',
 } satisfies Record<string, string>;
 
-/** A message key; the English catalogue holds every one. */
-export type MessageKey = keyof typeof texts;
+/** A message key; the English catalogue holds every one once the later screens' texts are in. */
+export type MessageKey = keyof typeof texts | PageTextKey;
 
-/** The English catalogue, built at its first use. */
-export const englishMessages = MessageLookup.lazy(texts);
+let catalogue: MessageLookup | undefined;
+const later: Record<string, string>[] = [];
+
+/** The English catalogue, built at its first use, with every table of texts added so far. */
+export function englishMessages(): MessageLookup {
+  if (!catalogue) {
+    catalogue = new MessageLookup(texts);
+    for (const table of later) catalogue.add(table);
+  }
+  return catalogue;
+}
+
+const keyListeners: ((keys: readonly string[]) => void)[] = [];
+
+/** Tells `cb` the keys of every table of texts: those at hand at once, each one added later as it comes. */
+export function onEnglishKeys(cb: (keys: readonly string[]) => void): void {
+  keyListeners.push(cb);
+  for (const table of [texts, ...later]) cb(Object.keys(table));
+}
+
+/** Adds the English texts of code that has just loaded; read from then on. */
+export function addEnglishTexts(table: Readonly<Record<string, string>>): void {
+  later.push(table);
+  catalogue?.add(table);
+  for (const cb of keyListeners) cb(Object.keys(table));
+}

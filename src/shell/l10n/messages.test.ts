@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishMessages, type MessageKey } from './messages-en';
 import { chineseMessages } from './messages-zh';
+import './page-texts';
 
 const en = englishMessages().messages;
 const zh = chineseMessages().messages;

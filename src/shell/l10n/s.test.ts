@@ -4,6 +4,7 @@ import { Locale } from './locale';
 import { findExact, initializeMessages } from './messages-all';
 import { englishMessages, type MessageKey } from './messages-en';
 import { chineseMessages } from './messages-zh';
+import './page-texts';
 import { S } from './s';
 
 const EN = new Locale('en');
@@ -24,6 +25,16 @@ describe('S', () => {
     expect(fresh.S.current.search).toBe('Search');
     expect(fresh.S.current.language).toBe('Language/语言');
     expect(freshLookup.defaultLocale).toBeUndefined();
+  });
+
+  it("reads a later screen's English text once that screen's texts have come with its code", async () => {
+    vi.resetModules();
+    const { S: fresh } = await import('./s');
+    const s = fresh.load(EN);
+    expect(s.search).toBe('Search');
+    expect(s.upgrade_success).toBeUndefined();
+    await import('./page-texts');
+    expect([s.search, s.upgrade_success]).toEqual(['Search', 'Update successfully.']);
   });
 
   it('reads Chinese in English until its texts are prepared; English needs none', async () => {

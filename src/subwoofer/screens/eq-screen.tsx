@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { useS } from '../../shell/l10n/localizations';
-import { ShowChartIcon } from '../../ui/icons';
+import { ShowChartIcon } from '../../ui/page-icons';
 import { bandEditorSetup, EQScreenState } from '../eq-screen-state';
 import { EQ_AREA_HEIGHT, EQWidget, SELECTED_BLUE } from '../widgets/eq-widget';
 import { ParameterPage } from '../widgets/parameter-page';

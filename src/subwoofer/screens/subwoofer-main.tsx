@@ -11,7 +11,7 @@ import { useS } from '../../shell/l10n/localizations';
 import { navigator } from '../../shell/navigator';
 import { px } from '../../shell/size-fit';
 import { cssColor } from '../../shell/theme';
-import { PowerIcon } from '../../ui/icons';
+import { PowerIcon } from '../../ui/page-icons';
 import { ScaleDownText } from '../../ui/scale-down-text';
 import { BleInitData } from '../ble-init-data';
 import type { MainRow } from '../main-rows';

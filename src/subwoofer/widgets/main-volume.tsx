@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { px } from '../../shell/size-fit';
 import { holdTapHandlers } from '../../ui/hold-tap';
-import { AddCircleIcon, RemoveCircleIcon } from '../../ui/icons';
+import { AddCircleIcon, RemoveCircleIcon } from '../../ui/page-icons';
 import { Slider, SliderThumb } from '../../ui/slider';
 import { BalanceShape } from '../../ui/slider-parts';
 import { MainVolumeState, PANEL_MAX } from '../main-volume-state';

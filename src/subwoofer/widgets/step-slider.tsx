@@ -1,5 +1,5 @@
 import { px } from '../../shell/size-fit';
-import { AddCircleIcon, RemoveCircleIcon } from '../../ui/icons';
+import { AddCircleIcon, RemoveCircleIcon } from '../../ui/page-icons';
 import { DISABLED_COLOR, ENABLED_COLOR } from '../../ui/pr-button';
 import { Slider, SliderThumb } from '../../ui/slider';
 import { BalanceShape } from '../../ui/slider-parts';

@@ -2,6 +2,7 @@ import { useS } from '../../shell/l10n/localizations';
 import { px } from '../../shell/size-fit';
 import { ToggleSwitch } from '../../ui/toggle-switch';
 import './parameter-parts.css';
+import '../../shell/l10n/page-texts';
 
 export interface SwitchRowProps {
   title: string;
