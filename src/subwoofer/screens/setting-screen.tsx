@@ -10,7 +10,7 @@ import { bus } from '../../shell/event-bus';
 import { useS } from '../../shell/l10n/localizations';
 import { S } from '../../shell/l10n/s';
 import { navigator } from '../../shell/navigator';
-import { type DialogHandle, overlay } from '../../shell/overlay';
+import type { DialogHandle } from '../../shell/overlay';
 import { px } from '../../shell/size-fit';
 import { AHDropdownButton, AHDropdownMenuItem } from '../../ui/ah-dropdown-button';
 import { holdTapHandlers } from '../../ui/hold-tap';
