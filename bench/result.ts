@@ -6,6 +6,9 @@ import { join } from 'node:path';
 
 export type BenchSize = 'tiny' | 'full';
 
+/** The clock as it was before a benchmark faked it: a soak under fake timers stamps its figures with the real time. */
+const RealDate = Date;
+
 export function benchSize(): BenchSize {
   return process.env.BENCH_SIZE === 'full' ? 'full' : 'tiny';
 }
@@ -35,7 +38,7 @@ export function writeBenchResult(name: string, section: string, figures: BenchFi
   } catch {
     all = {};
   }
-  all[section] = { ...figures, size: benchSize(), at: new Date().toISOString() };
+  all[section] = { ...figures, size: benchSize(), at: new RealDate().toISOString() };
   writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`);
   return file;
 }

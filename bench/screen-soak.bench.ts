@@ -143,19 +143,37 @@ async function loop(page: Page) {
   await networkLoop(page, 'LZ-e60', '127.0.0.3', 'lze60-home');
 }
 
-interface Held {
-  heapBytes: number;
-  /** Of the heap, what the scripts hold: objects, arrays, closures, strings, numbers and their hidden classes. */
+/** A heap snapshot's self sizes, split by who made them. */
+interface HeapKinds {
+  /** What the scripts hold: objects, arrays, closures, strings, numbers and their hidden classes. */
   scriptHeldBytes: number;
-  /** Of the heap, the code the engine compiled: it tiers functions up as they run hot, the test driver's too. */
+  /**
+   * The code the engine compiled and what it keeps to run it: machine code, bytecode, type feedback, function and
+   * script records. It grows as functions run hot and are tiered up, the test driver's injected code's too.
+   */
   compiledCodeBytes: number;
+  /**
+   * The bytes of array buffers, kept outside the heap (the database's memory among them): the buffers' objects
+   * count as what the scripts hold, their bytes show here.
+   */
+  arrayBufferDataBytes: number;
+  /** The snapshot's self sizes summed by node type, so that a reading can be split another way afterwards. */
+  bytesByType: Record<string, number>;
+}
+
+interface Held extends HeapKinds {
+  heapBytes: number;
   domNodes: number;
   busCallbacks: number;
   rootListeners: number;
   pendingTimers: number;
 }
 
-/** Heap snapshot node types that are values a script made, as against the engine's code and its own records. */
+/**
+ * Heap snapshot node types that are values a script made. Left out: "code" (what the engine compiles), "native"
+ * (the browser's own objects, the inspector's network records and the performance timeline's entries among
+ * them, and the engine's system records) and the snapshot's "synthetic" roots, which have no size.
+ */
 const SCRIPT_HELD_TYPES = new Set([
   'object',
   'closure',
@@ -169,9 +187,9 @@ const SCRIPT_HELD_TYPES = new Set([
   'regexp',
   'object shape',
 ]);
+const ARRAY_BUFFER_DATA = 'system / JSArrayBufferData';
 
-/** Sums a heap snapshot's self sizes: what the scripts hold, and the compiled code. */
-async function heapByKind(): Promise<{ scriptHeldBytes: number; compiledCodeBytes: number }> {
+async function heapByKind(): Promise<HeapKinds> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -183,20 +201,25 @@ async function heapByKind(): Promise<{ scriptHeldBytes: number; compiledCodeByte
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const typeNames = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  let scriptHeldBytes = 0;
-  let compiledCodeBytes = 0;
+  const kinds: HeapKinds = { scriptHeldBytes: 0, compiledCodeBytes: 0, arrayBufferDataBytes: 0, bytesByType: {} };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = typeNames[snapshot.nodes[i + typeAt] ?? -1] ?? '';
     const size = snapshot.nodes[i + sizeAt] ?? 0;
-    if (type === 'code') compiledCodeBytes += size;
-    else if (SCRIPT_HELD_TYPES.has(type)) scriptHeldBytes += size;
+    kinds.bytesByType[type] = (kinds.bytesByType[type] ?? 0) + size;
+    if (type === 'code') kinds.compiledCodeBytes += size;
+    else if (SCRIPT_HELD_TYPES.has(type)) kinds.scriptHeldBytes += size;
+    else if (type === 'native' && snapshot.strings[snapshot.nodes[i + nameAt] ?? -1] === ARRAY_BUFFER_DATA) {
+      kinds.arrayBufferDataBytes += size;
+    }
   }
-  return { scriptHeldBytes, compiledCodeBytes };
+  return kinds;
 }
 
 /** What the page holds once its garbage is collected, back on the scan screen with its search over. */
@@ -242,8 +265,9 @@ it(
     const last = await held(page);
     expect(app.errors).toEqual([]);
     const ratios = {
-      heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
       scriptHeldAfterLastOverFirst: last.scriptHeldBytes / first.scriptHeldBytes,
+      heapAfterLastOverFirst: last.heapBytes / first.heapBytes,
+      arrayBufferDataAfterLastOverFirst: last.arrayBufferDataBytes / first.arrayBufferDataBytes,
       domNodesAfterLastOverFirst: last.domNodes / first.domNodes,
       busCallbacksAfterLastMinusFirst: last.busCallbacks - first.busCallbacks,
       rootListenersAfterLastMinusFirst: last.rootListeners - first.rootListeners,
@@ -254,7 +278,13 @@ it(
         `The built demo in headless Chromium: the subwoofer main screen with its parameter pages, the three amplifier ` +
         `homes with their tabs and storage pages, both network homes with their tabs and now-playing screen, opened ` +
         `and left ${LOOPS} times; what the page holds after a garbage collection after the last loop against after ` +
-        "the first: heap, and of it what the scripts hold apart from the engine's compiled code, DOM nodes, the bus's callbacks, the root view models' listeners and the pending timers.",
+        "the first. The heap's goal (at most 1.1) is on what the scripts hold (scriptHeldAfterLastOverFirst: the " +
+        'objects, closures, arrays, strings, numbers and hidden classes of a heap snapshot), apart from the code the ' +
+        'engine compiles (bytecode, machine code, type feedback), which keeps growing as functions tier up over the ' +
+        "loops, the test driver's injected code among them; the whole heap's ratio (heapAfterLastOverFirst) stands " +
+        'beside it, and that of the bytes of array buffers, kept outside the heap (arrayBufferDataAfterLastOverFirst, ' +
+        "the database's memory among them). DOM nodes at most 1.05; the bus's callbacks, the root view models' " +
+        'listeners and the pending timers no more than after the first.',
       ratios,
       measurements: {
         loops: LOOPS,

@@ -157,6 +157,33 @@ describe('PlayStateViewModel: the position ticker', () => {
     expect(vm.progress).toBe(51);
   });
 
+  it.each([
+    ['the link was lost', () => tcp.disconnect()],
+    ['the player was left through the drawer', () => tcp.reset()],
+  ])(
+    'at the end of a track with no link, because %s, it stops instead of asking; the next link starts it',
+    async (_case, drop) => {
+      const sendSpy = vi.spyOn(tcp, 'sendRequest');
+      push({ status: 1, progress: 10, duration: 13 });
+      await drop();
+      await advance(3 * SECOND);
+      expect([vm.progress, vm.playing]).toEqual([13, true]);
+      await advance(60 * SECOND);
+      expect(sendSpy).not.toHaveBeenCalled();
+      // The watchdog's alone.
+      expect(vi.getTimerCount()).toBe(1);
+      expect(vm.progress).toBe(13);
+      await tcp.connect(HOST);
+      await advance(0);
+      expect(sent()).toEqual(['{"command":"play_state"}']);
+      push({ status: 1, progress: 20, duration: 22 });
+      await advance(2 * SECOND);
+      expect(vm.progress).toBe(22);
+      await advance(2 * SECOND);
+      expect(sent()).toEqual(['{"command":"play_state"}', '{"command":"play_state"}']);
+    },
+  );
+
   it('stops when a message says the player no longer plays', async () => {
     push({ status: 1, progress: 10, duration: 200 });
     await advance(3 * SECOND);

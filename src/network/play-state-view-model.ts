@@ -128,13 +128,18 @@ export class PlayStateViewModel extends ChangeNotifier {
     if (this._playing) this.ticker = setInterval(() => this.tick(), this.tickPeriod);
   }
 
-  /** At the end of the track it asks the player, at every tick, until a new message replaces the ticker. */
+  /**
+   * At the end of the track it asks the player, at every tick, until a new message replaces the ticker. With no
+   * link no answer can come, so it stops there; the first message on the next link starts it again.
+   */
   private tick(): void {
     if (this._progress < this._duration) {
       this._progress++;
       this.notifyListeners();
-    } else {
+    } else if (TcpManager.getInstance().socket) {
       PlayerStateManager.getPlayState();
+    } else {
+      this.stopTicker();
     }
   }
 
