@@ -1,7 +1,9 @@
+import { DeferredCentral } from '../deferred-central';
 import { DeferredAdapter, deferredPort } from '../deferred-port';
 import type {
   AppInfo,
   AppUpgrade,
+  BleCentral,
   Clipboard,
   Files,
   Http,
@@ -13,7 +15,6 @@ import type {
 } from '../index';
 import { BrowserLocales } from '../web/browser';
 import { CapacitorBackButton } from './back-button';
-import { CapacitorBleCentral } from './ble-central';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
@@ -30,7 +31,7 @@ export function capacitorPlatform(): Platform {
   const links = new DeferredAdapter(() => import('./app-links'));
   const files = new DeferredAdapter(async () => new (await import('./files')).CapacitorFiles());
   return {
-    ble: new CapacitorBleCentral(),
+    ble: new CentralOnFirstUse(),
     preferences: new CapacitorPreferences(),
     sql: deferredPort<SqlDatabaseFactory>(
       async () => new (await import('./sqlite')).CapacitorSqlDatabaseFactory(),
@@ -81,4 +82,11 @@ function deferredAppUpgrade(): AppUpgrade {
       return off;
     },
   };
+}
+
+/** The central's code comes with the scan the first screen starts once it shows. */
+class CentralOnFirstUse extends DeferredCentral {
+  protected async loadCentral(): Promise<BleCentral> {
+    return new (await import('./ble-central')).CapacitorBleCentral();
+  }
 }
