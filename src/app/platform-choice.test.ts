@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorBleCentral } from '../platform/capacitor/ble-central';
 import { CapacitorPermissions } from '../platform/capacitor/permissions';
+import { DeferredCentral } from '../platform/deferred-central';
+import { DemoCentral } from '../platform/sim/demo';
 import { simRadioOf } from '../sim/radio';
 import { choosePlatform, inNativeShell } from './platform-choice';
 
@@ -14,7 +15,9 @@ afterEach(() => {
 describe('the platform chosen at start-up', () => {
   it("is the phone's own inside the native shell, with no simulated hardware and no sim hook", async () => {
     const p = await choosePlatform(true);
-    expect(p.ble).toBeInstanceOf(CapacitorBleCentral);
+    // The phone's central, whose code comes with its first scan.
+    expect(p.ble).toBeInstanceOf(DeferredCentral);
+    expect(p.ble).not.toBeInstanceOf(DemoCentral);
     expect(p.permissions).toBeInstanceOf(CapacitorPermissions);
     expect(simRadioOf(p.ble)).toBeUndefined();
     expect('__sim' in globalThis).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredPort } from './deferred-port';
+import { DeferredAdapter, deferredPort } from './deferred-port';
 import type { SqlDatabase, SqlDatabaseFactory } from './index';
+import { Listeners } from './listeners';
 
 const db = {} as SqlDatabase;
 
@@ -35,5 +36,57 @@ describe('a port whose adapter is fetched with the first call', () => {
     await expect(sql.open('a.db')).rejects.toThrow('offline');
     await expect(sql.open('a.db')).resolves.toBe(db);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** An adapter with one event, fetched when the test says. */
+function eventAdapter() {
+  const events = new Listeners<[string]>();
+  let arrive: (() => void) | undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<{ events: Listeners<[string]> }>((ok) => {
+        arrive = () => ok({ events });
+      }),
+  );
+  return { events, load, arrive: () => arrive?.() };
+}
+
+describe('listeners on an adapter whose code comes later', () => {
+  it('added before it arrives, they hear its events after; one unsubscribed before is never handed on', async () => {
+    const a = eventAdapter();
+    const adapter = new DeferredAdapter(a.load);
+    const heard: string[] = [];
+    const dropped: string[] = [];
+    adapter.listen((t) => t.events.add((e) => heard.push(`kept ${e}`)));
+    const off = adapter.listen((t) => t.events.add((e) => dropped.push(e)));
+    off();
+    // Adding listeners fetches nothing.
+    expect(a.load).not.toHaveBeenCalled();
+    const loaded = adapter.loaded();
+    a.arrive();
+    await loaded;
+    a.events.emit('one');
+    // Added after it arrived: attached at once.
+    const late = adapter.listen((t) => t.events.add((e) => heard.push(`late ${e}`)));
+    a.events.emit('two');
+    late();
+    a.events.emit('three');
+    expect(heard).toEqual(['kept one', 'kept two', 'late two', 'kept three']);
+    expect(dropped).toEqual([]);
+  });
+
+  it('a listener unsubscribed after it was handed on is removed from the adapter', async () => {
+    const a = eventAdapter();
+    const adapter = new DeferredAdapter(a.load);
+    const heard: string[] = [];
+    const off = adapter.listen((t) => t.events.add((e) => heard.push(e)));
+    const loaded = adapter.loaded();
+    a.arrive();
+    await loaded;
+    a.events.emit('one');
+    off();
+    a.events.emit('two');
+    expect(heard).toEqual(['one']);
   });
 });

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
-vi.mock('@capacitor-community/bluetooth-le', () => ({
-  BleClient: {
+// Start-up asks the plugin itself; the library's client is for the rest.
+vi.mock('@capacitor-community/bluetooth-le/dist/esm/plugin', () => ({
+  BluetoothLe: {
     initialize: async (opts?: unknown) => void calls.push(`ble.initialize ${JSON.stringify(opts)}`),
-    openAppSettings: async () => void calls.push('ble.openAppSettings'),
   },
+}));
+vi.mock('@capacitor-community/bluetooth-le', () => ({
+  BleClient: { openAppSettings: async () => void calls.push('ble.openAppSettings') },
 }));
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {

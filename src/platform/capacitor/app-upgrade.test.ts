@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppUpgradeEvent } from '../index';
 import { CapacitorAppUpgrade } from './app-upgrade';
 import type { AppUpgradePlugin, UpgradeDownloadEvent } from './app-upgrade-plugin';
+import { capacitorPlatform } from './platform';
+
+// The phone platform's upgrade reaches this plugin.
+const native = vi.hoisted(() => ({ plugin: undefined as unknown }));
+vi.mock('./app-upgrade-plugin', () => ({
+  get AppUpgrade() {
+    return native.plugin;
+  },
+}));
 
 const OPTIONS = {
   fileName: 'arvenhalde-upgrade.apk',
@@ -54,5 +63,22 @@ describe('CapacitorAppUpgrade', () => {
       { id: 41, status: 2, total: 2048, current: 1024, percent: 50 },
       { id: 41, status: 3, total: 2048, current: 2048, percent: 100 },
     ]);
+  });
+});
+
+describe("the phone platform's upgrade, whose code comes when first needed", () => {
+  it('hands on the listeners added before it arrived, not one removed before, and the plugin listens first', async () => {
+    const fake = fakePlugin();
+    native.plugin = fake.plugin;
+    const upgrade = capacitorPlatform().appUpgrade;
+    const seen: number[] = [];
+    const removed: number[] = [];
+    upgrade.onEvent((e) => seen.push(e.status));
+    upgrade.onEvent((e) => removed.push(e.status))();
+    expect(await upgrade.download('https://update.example/app.apk', OPTIONS)).toBe(41);
+    fake.send({ downloadId: 41, status: 3, totalLength: 2048, currentLength: 2048, percent: 100 });
+    expect(fake.calls.map((c) => c.split(' ')[0])).toEqual(['addListener', 'download']);
+    expect(seen).toEqual([3]);
+    expect(removed).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorFiles } from './files';
+import { capacitorPlatform } from './platform';
 import { toBase64 } from './socket-plugins';
 
 const stored = Uint8Array.from({ length: 10 }, (_, i) => i * 3);
@@ -35,5 +36,17 @@ describe('Capacitor files, a range', () => {
   it('refuses what is no range before asking the plugin', async () => {
     await expect(new CapacitorFiles().readRange('f', -1, 4)).rejects.toThrow(RangeError);
     expect(reads).toEqual([]);
+  });
+});
+
+describe("the phone platform's files, whose code comes with the first call", () => {
+  it('reads chunks and ranges as the adapter does, a bad chunk size refused at the first read', async () => {
+    const files = capacitorPlatform().files;
+    const chunks: number[][] = [];
+    for await (const chunk of files.readChunks('f', 4)) chunks.push([...chunk]);
+    expect(chunks).toEqual([[...stored.slice(0, 4)], [...stored.slice(4, 8)], [...stored.slice(8)]]);
+    expect([...(await files.readRange('f', 8, 5))]).toEqual([...stored.slice(8)]);
+    expect(await files.size('f')).toBe(stored.length);
+    await expect(files.readChunks('f', 0)[Symbol.asyncIterator]().next()).rejects.toThrow(RangeError);
   });
 });

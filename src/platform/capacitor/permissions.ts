@@ -1,6 +1,7 @@
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { BleClient } from '@capacitor-community/bluetooth-le';
+// The plugin alone: the library's client, the central's, comes with the first scan.
+import { BluetoothLe } from '@capacitor-community/bluetooth-le/dist/esm/plugin';
 import type { PermissionState, Permissions } from '../index';
 
 /**
@@ -21,10 +22,11 @@ export function permissionStateOf(state: CapacitorPermissionState): PermissionSt
 export class CapacitorPermissions implements Permissions {
   /**
    * The BLE plugin's initialize asks for location, Bluetooth, Bluetooth connect and Bluetooth scan in one system
-   * request (those the Android version knows); it rejects when any is refused.
+   * request (those the Android version knows); it rejects when any is refused. It is asked of the plugin itself,
+   * not through the client's queue: start-up waits for the answer before the central makes any call.
    */
   async requestStartup(): Promise<void> {
-    await BleClient.initialize();
+    await BluetoothLe.initialize();
   }
 
   async locationStatus(): Promise<PermissionState> {
@@ -36,6 +38,7 @@ export class CapacitorPermissions implements Permissions {
   }
 
   async openAppSettings(): Promise<void> {
+    const { BleClient } = await import('@capacitor-community/bluetooth-le');
     await BleClient.openAppSettings();
   }
 }

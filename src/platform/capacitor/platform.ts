@@ -1,61 +1,92 @@
-import type { Platform, SqlDatabaseFactory } from '../index';
+import { DeferredCentral } from '../deferred-central';
+import { DeferredAdapter, deferredPort } from '../deferred-port';
+import type {
+  AppInfo,
+  AppUpgrade,
+  BleCentral,
+  Clipboard,
+  Files,
+  Http,
+  InstalledApps,
+  Platform,
+  SqlDatabaseFactory,
+  TcpClient,
+  UrlOpener,
+} from '../index';
 import { BrowserLocales } from '../web/browser';
-import { CapacitorAppInfo, CapacitorClipboard, CapacitorUrlOpener } from './app-links';
-import { CapacitorAppUpgrade } from './app-upgrade';
 import { CapacitorBackButton } from './back-button';
-import { CapacitorBleCentral } from './ble-central';
-import { CapacitorFiles } from './files';
-import { CapacitorHttpClient } from './http';
-import { CapacitorInstalledApps } from './installed-apps';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
 import { CapacitorSystemUi } from './system-ui';
-import { CapacitorTcpClient } from './tcp-client';
 import { CapacitorUdpListener } from './udp-listener';
 
 /**
  * The platform of the Android application. Nothing here calls a plugin while it is assembled: every port
- * reaches the native side only when the app first uses it. The web view's language list is the phone's.
+ * reaches the native side only when the app first uses it. The first screen reads the preferences, asks the
+ * permissions, sets the system bars and scans; the code of the other ports comes with each one's first call.
+ * The web view's language list is the phone's.
  */
 export function capacitorPlatform(): Platform {
+  const links = new DeferredAdapter(() => import('./app-links'));
+  const files = new DeferredAdapter(async () => new (await import('./files')).CapacitorFiles());
   return {
-    ble: new CapacitorBleCentral(),
+    ble: new CentralOnFirstUse(),
     preferences: new CapacitorPreferences(),
-    sql: sqlOnFirstOpen(),
-    http: new CapacitorHttpClient(),
-    files: new CapacitorFiles(),
-    tcp: new CapacitorTcpClient(),
+    sql: deferredPort<SqlDatabaseFactory>(
+      async () => new (await import('./sqlite')).CapacitorSqlDatabaseFactory(),
+      ['open'],
+    ),
+    http: deferredPort<Http>(
+      async () => new (await import('./http')).CapacitorHttpClient(),
+      ['getJson', 'getText', 'download'],
+    ),
+    files: {
+      ...deferredPort<Omit<Files, 'readChunks'>>(
+        () => files.loaded(),
+        ['read', 'readRange', 'write', 'delete', 'exists', 'size', 'rename'],
+      ),
+      async *readChunks(path, chunkSize) {
+        yield* (await files.loaded()).readChunks(path, chunkSize);
+      },
+    },
+    tcp: deferredPort<TcpClient>(async () => new (await import('./tcp-client')).CapacitorTcpClient(), ['connect']),
     udp: new CapacitorUdpListener(),
     lifecycle: new CapacitorLifecycle(),
     permissions: new CapacitorPermissions(),
     systemUi: new CapacitorSystemUi(),
-    appInfo: new CapacitorAppInfo(),
-    appUpgrade: new CapacitorAppUpgrade(),
-    installedApps: new CapacitorInstalledApps(),
-    urlOpener: new CapacitorUrlOpener(),
-    clipboard: new CapacitorClipboard(),
+    appInfo: deferredPort<AppInfo>(async () => new (await links.loaded()).CapacitorAppInfo(), ['info']),
+    appUpgrade: deferredAppUpgrade(),
+    installedApps: deferredPort<InstalledApps>(
+      async () => new (await import('./installed-apps')).CapacitorInstalledApps(),
+      ['list', 'launch'],
+    ),
+    urlOpener: deferredPort<UrlOpener>(async () => new (await links.loaded()).CapacitorUrlOpener(), ['open']),
+    clipboard: deferredPort<Clipboard>(async () => new (await links.loaded()).CapacitorClipboard(), ['copy']),
     locales: new BrowserLocales(),
     backButton: new CapacitorBackButton(),
   };
 }
 
 /**
- * The SQLite plugin's code is large and the first screen does not wait for the database, so it loads when the
- * database is first opened; a load that failed is tried again at the next open.
+ * The upgrade's code is fetched when the version check first listens for its events or first downloads; the
+ * listeners added meanwhile are handed on when it arrives, which adds the plugin's listener as before.
  */
-function sqlOnFirstOpen(): SqlDatabaseFactory {
-  let factory: Promise<SqlDatabaseFactory> | undefined;
+function deferredAppUpgrade(): AppUpgrade {
+  const upgrade = new DeferredAdapter(async () => new (await import('./app-upgrade')).CapacitorAppUpgrade());
   return {
-    async open(name) {
-      factory ??= import('./sqlite').then(
-        (m) => new m.CapacitorSqlDatabaseFactory(),
-        (err: unknown) => {
-          factory = undefined;
-          throw err;
-        },
-      );
-      return (await factory).open(name);
+    ...deferredPort<Omit<AppUpgrade, 'onEvent'>>(() => upgrade.loaded(), ['download', 'install']),
+    onEvent(cb) {
+      const off = upgrade.listen((u) => u.onEvent(cb));
+      upgrade.loaded().catch((e: unknown) => console.log('upgrade not loaded:', e));
+      return off;
     },
   };
+}
+
+/** The central's code comes with the scan the first screen starts once it shows. */
+class CentralOnFirstUse extends DeferredCentral {
+  protected async loadCentral(): Promise<BleCentral> {
+    return new (await import('./ble-central')).CapacitorBleCentral();
+  }
 }
