@@ -19,43 +19,39 @@ export const AboutAppScreen = lazyScreen(() => import('./screens/about-app-scree
 export const AboutAHScreen = lazyScreen(() => import('./screens/about-ah-screen').then((m) => m.AboutAHScreen));
 export const ConnectUsScreen = lazyScreen(() => import('./screens/connect-us-screen').then((m) => m.ConnectUsScreen));
 export const HelpWidget = lazyScreen(() => import('./screens/help-widget').then((m) => m.HelpWidget));
-export const MQ27EPRONavigation = lazyScreen(() =>
-  import('../amplifier/screens/mq27epro-navigation').then((m) => m.MQ27EPRONavigation),
-);
-export const RV15Navigation = lazyScreen(() =>
-  import('../amplifier/screens/rv15-navigation').then((m) => m.RV15Navigation),
-);
-export const RV14HomeNavigation = lazyScreen(() =>
-  import('../amplifier/screens/rv14-home-navigation').then((m) => m.RV14HomeNavigation),
-);
-export const LPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.LPFScreen));
-export const HPFScreen = lazyScreen(() => import('../subwoofer/screens/filter-screens').then((m) => m.HPFScreen));
-export const ModeScreen = lazyScreen(() => import('../subwoofer/screens/mode-screen').then((m) => m.ModeScreen));
-export const InvertedPhaseScreen = lazyScreen(() =>
-  import('../subwoofer/screens/inverted-phase-screen').then((m) => m.InvertedPhaseScreen),
-);
-export const PhaseScreen = lazyScreen(() => import('../subwoofer/screens/phase-screen').then((m) => m.PhaseScreen));
-export const Phase1Screen = lazyScreen(() => import('../subwoofer/screens/phase1-screen').then((m) => m.Phase1Screen));
-export const SubwooferMain = lazyScreen(() =>
-  import('../subwoofer/screens/subwoofer-main').then((m) => m.SubwooferMain),
-);
-export const SettingScreen = lazyScreen(() =>
-  import('../subwoofer/screens/setting-screen').then((m) => m.SettingScreen),
-);
-export const PlayDetailWidget = lazyScreen(() =>
-  import('../amplifier/screens/play-detail-widget').then((m) => m.PlayDetailWidget),
-);
-export const FavPlayDetailWidget = lazyScreen(() =>
-  import('../amplifier/screens/play-detail-widget').then((m) => m.FavPlayDetailWidget),
-);
-export const EQScreen = lazyScreen(() => import('../subwoofer/screens/eq-screen').then((m) => m.EQScreen));
-export const LZe4Home = lazyScreen(() => import('../network/screens/lze4-home').then((m) => m.LZe4Home));
-export const LZe60Home = lazyScreen(() => import('../network/screens/lze60-home').then((m) => m.LZe60Home));
+type SubwooferScreen = keyof typeof import('../subwoofer/screens/screen-loaders').subwooferScreens;
+type AmplifierScreen = keyof typeof import('../amplifier/screens/screen-loaders').amplifierScreens;
+type NetworkScreen = keyof typeof import('../network/screens/screen-loaders').networkScreens;
+// One import per family: each screen's own import is in the family's loaders, so the first screen carries
+// neither those imports nor their lists of chunks to preload.
+const subwoofer = (name: SubwooferScreen) =>
+  lazyScreen(() => import('../subwoofer/screens/screen-loaders').then((m) => m.subwooferScreens[name]()));
+const amplifier = (name: AmplifierScreen) =>
+  lazyScreen(() => import('../amplifier/screens/screen-loaders').then((m) => m.amplifierScreens[name]()));
+const network = (name: NetworkScreen) =>
+  lazyScreen(() => import('../network/screens/screen-loaders').then((m) => m.networkScreens[name]()));
+
+export const MQ27EPRONavigation = amplifier('MQ27EPRONavigation');
+export const RV15Navigation = amplifier('RV15Navigation');
+export const RV14HomeNavigation = amplifier('RV14HomeNavigation');
+export const PlayDetailWidget = amplifier('PlayDetailWidget');
+export const FavPlayDetailWidget = amplifier('FavPlayDetailWidget');
+export const LPFScreen = subwoofer('LPFScreen');
+export const HPFScreen = subwoofer('HPFScreen');
+export const ModeScreen = subwoofer('ModeScreen');
+export const InvertedPhaseScreen = subwoofer('InvertedPhaseScreen');
+export const PhaseScreen = subwoofer('PhaseScreen');
+export const Phase1Screen = subwoofer('Phase1Screen');
+export const SubwooferMain = subwoofer('SubwooferMain');
+export const SettingScreen = subwoofer('SettingScreen');
+export const EQScreen = subwoofer('EQScreen');
+export const LZe4Home = network('LZe4Home');
+export const LZe60Home = network('LZe60Home');
 
 /**
  * Route names are the screens' class names, compared exactly; the first equal name wins. Device-family
- * screens are entered as `lazyScreen(() => import('../subwoofer/screens/...').then((m) => m.Screen))`, so
- * that their code loads when the route is first pushed and the first screen's bundle stays small.
+ * screens are entered through their family's loaders, so that their code loads when the route is first pushed
+ * and the first screen's bundle stays small.
  */
 export const routeTable: readonly RouteTableEntry[] = [
   { name: 'BleScanScreen', screen: BleScanScreen, route: Right2LeftRouter },

@@ -578,7 +578,7 @@ describe('receive path', () => {
     raw.send(frame.slice(12));
     await settle();
     expect(family.frames).toHaveLength(1);
-    expect(link.receiveBuffer.pending).toBe(0);
+    expect(link.receiveBuffer?.pending).toBe(0);
   });
 
   it('hands on every good frame exactly once under random splits, junk and bad checksums', async () => {
@@ -627,7 +627,7 @@ describe('receive path', () => {
     await settle();
     raw.drop();
     await settle();
-    expect(link.receiveBuffer.pending).toBe(0);
+    expect(link.receiveBuffer?.pending).toBe(0);
     expect(family.frames).toEqual([]);
   });
 });

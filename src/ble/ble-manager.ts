@@ -1,12 +1,10 @@
-// The one owner of the BLE link: scanning, connecting to one device at a time, the characteristics and the
-// notifications of that device, the receive path, the start-up timer, and the two event streams. The device
-// families plug in through `BleFamily`.
-import { type GattService, platform, type Unsubscribe } from '../platform';
-import { sameUuid } from '../platform/ble-uuid';
+// The one owner of the BLE link: scanning, connecting to one device at a time (its code in ./ble-link, loaded
+// with the first tap), the characteristics and the notifications of that device, the start-up timer, and the
+// two event streams. The device families plug in through `BleFamily`.
+import { platform, type Unsubscribe } from '../platform';
 import { bus } from '../shell/event-bus';
 import { S } from '../shell/l10n/s';
 import { type LoadingHandle, overlay } from '../shell/overlay';
-import { PrefKeys, SpUtils } from '../shell/sp-utils';
 import { ValueNotifier } from '../shell/value-notifier';
 import type {
   BleFamily,
@@ -18,26 +16,20 @@ import type {
   UpgradeDevice,
 } from './ble-family';
 import { BroadcastStream } from './broadcast-stream';
+import {
+  ATT_HEADER,
+  CONNECT_FAIL_TOAST,
+  CONNECT_REFUSED_TOAST,
+  CONNECTING_TEXT,
+  DEFAULT_MTU,
+  SCAN_TIMEOUT_MS,
+  WRITE_TIMEOUT_MS,
+} from './link-constants';
 import { ConnectInfo, type MCUReturnInfo } from './link-events';
-import { FrameReassembler } from './reassembly';
+import type { FrameReassembler } from './reassembly';
 import { type BleDevice, displayName, passesScanFilter } from './scan-filter';
 
-export const SCAN_TIMEOUT_MS = 5_000;
-export const CONNECT_TIMEOUT_MS = 35_000;
-export const MTU_TIMEOUT_MS = 15_000;
-export const WRITE_TIMEOUT_MS = 15_000;
-/** A partly received frame is dropped this long after its last chunk. */
-export const RECEIVE_TIMEOUT_MS = 4_000;
-export const REQUESTED_MTU = 200;
-/** The MTU of a link on which none was negotiated. */
-export const DEFAULT_MTU = 23;
-/** Bytes of every ATT write that are not the value. */
-export const ATT_HEADER = 3;
-
-export const CONNECTING_TEXT = 'Connect...';
-export const LOADING_TEXT = 'Loading...';
-export const CONNECT_REFUSED_TOAST = '蓝牙连接失败';
-export const CONNECT_FAIL_TOAST = 'Connect Fail';
+export * from './link-constants';
 
 /** A characteristic of the connected device, by the texts the platform discovered. */
 export interface BleCharacteristic {
@@ -91,7 +83,8 @@ export class BleManager {
   readonly mcuReturnController = new BroadcastStream<MCUReturnInfo>();
   readonly connectInfoController = new BroadcastStream<ConnectInfo>();
   receiveTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly receiveBuffer = new FrameReassembler();
+  /** Created by the connect half with the first link. */
+  receiveBuffer: FrameReassembler | undefined;
   /** First wait of both start-up exchanges. */
   readonly commandTimeout = 20_000;
   commandTimer: ReturnType<typeof setTimeout> | undefined;
@@ -100,14 +93,15 @@ export class BleManager {
   /** The MTU negotiated with the connected device. */
   mtu = DEFAULT_MTU;
 
-  private readonly families: BleFamily[] = [];
-  private readonly loaders: BleFamilyLoader[] = [];
-  private family: BleFamily | undefined;
-  private phase: LinkPhase = 'idle';
+  // Shared with the connect half of the link (./ble-link), which no caller uses directly.
+  readonly families: BleFamily[] = [];
+  readonly loaders: BleFamilyLoader[] = [];
+  family: BleFamily | undefined;
+  phase: LinkPhase = 'idle';
   /** Moved on by every connect attempt and every reset, so that an attempt can tell it is no longer the link's. */
-  private generation = 0;
+  generation = 0;
   /** The device of the attempt under way or of the link held; none while idle. */
-  private target: string | undefined;
+  target: string | undefined;
   private loading: LoadingHandle | undefined;
 
   /** Called once per family, at start-up or by its loader. */
@@ -193,114 +187,32 @@ export class BleManager {
     this.phase = 'connecting';
     this.is2835 = false;
     this.showIndicator(CONNECTING_TEXT);
-    const ble = platform().ble;
+    let link: typeof import('./ble-link');
     try {
+      // The connect half of the link comes with the first tap: the scan screen only scans and lists before.
+      link = await import('./ble-link');
+    } catch (e) {
       await letGo;
-      this.stillCurrent(generation);
-      await this.stopScan();
-      this.stillCurrent(generation);
-      await ble.connect(device.remoteId, CONNECT_TIMEOUT_MS);
-      this.stillCurrent(generation);
-    } catch (e) {
-      if (generation !== this.generation) return this.abandon(device, e);
-      console.log('connect failed:', e);
-      this.dismissLoading();
-      this.phase = 'idle';
-      this.target = undefined;
-      overlay.toast(CONNECT_REFUSED_TOAST);
-      onFailure?.();
-      return false;
+      return generation === this.generation ? this.connectRefused(e, onFailure) : this.abandon(device, e);
     }
-    try {
-      this.bluetoothDevice = { remoteId: device.remoteId, name: device.name };
-      this.deviceName = this._getDeviceName();
-      this.deviceNameNotifier.value = this.deviceName;
-      this._listenConnectedState(device);
-      const services = await ble.discoverServices(device.remoteId);
-      this.stillCurrent(generation);
-      await this.initCharacteristic(device, services);
-      const family = this.family;
-      if (!family) throw new Error('no known service');
-      console.log(`特征获取成功: ${this.writeCharacteristic?.uuid}; ${this.notifyCharacteristic?.uuid}`);
-      const notify = this.notifyCharacteristic;
-      this.notifySubscription = notify
-        ? ble.onValue(notify.remoteId, notify.service, notify.uuid, (value) => this.onNotify(value))
-        : undefined;
-      this.showIndicator(LOADING_TEXT);
-      this.phase = 'starting';
-      this.cancelCommandTimer();
-      family.sendStartUp();
-      this.startCommandTimer(this.commandTimeout, () => family.onStartUpTimeout());
-      this.firstAutoConnect = false;
-      void SpUtils.putString(PrefKeys.connectDevice, device.remoteId);
-      return true;
-    } catch (e) {
-      if (generation !== this.generation) return this.abandon(device, e);
-      console.log(`e: ${e}`);
-      this.dismissLoading();
-      this._connectInfoRest();
-      ble.disconnect(device.remoteId).catch(() => {});
-      overlay.toast(CONNECT_FAIL_TOAST);
-      return false;
-    }
+    return link.connectLink(this, device, generation, letGo, onFailure);
+  }
+
+  /** The platform connect itself failed: back to idle, and the user hears so. */
+  connectRefused(reason: unknown, onFailure?: (reason?: unknown) => void): false {
+    console.log('connect failed:', reason);
+    this.dismissLoading();
+    this.phase = 'idle';
+    this.target = undefined;
+    overlay.toast(CONNECT_REFUSED_TOAST);
+    onFailure?.();
+    return false;
   }
 
   /** Drops the link; the connection-state listener then reports the drop and resets. */
   async disconnect(): Promise<void> {
     const device = this.bluetoothDevice;
     if (device) await platform().ble.disconnect(device.remoteId);
-  }
-
-  /**
-   * Finds the family by its service, in the order the device lists them, and takes that family's
-   * characteristics; notifications are enabled, with the larger MTU, before anything is written.
-   */
-  async initCharacteristic(device: BleDevice, services: readonly GattService[]): Promise<void> {
-    const generation = this.generation;
-    for (const service of services) {
-      console.log(`service: ${service.uuid}`);
-      const family = await this.familyOf(service.uuid);
-      this.stillCurrent(generation);
-      if (!family) continue;
-      this.family = family;
-      this.is2835 = family.is2835;
-      for (const c of service.characteristics) {
-        console.log(`characteristic: ${c.uuid}`);
-        const characteristic = { remoteId: device.remoteId, service: service.uuid, uuid: c.uuid };
-        if (sameUuid(c.uuid, family.notifyCharacteristic)) {
-          this.notifyCharacteristic = characteristic;
-          await this._setNotify(device);
-          this.stillCurrent(generation);
-        } else if (sameUuid(c.uuid, family.writeCharacteristic)) {
-          this.writeCharacteristic = characteristic;
-        }
-      }
-    }
-  }
-
-  /** The registered family of a service, loaded first when only its loader is registered yet. */
-  private async familyOf(service: string): Promise<BleFamily | undefined> {
-    const known = this.families.find((f) => sameUuid(f.service, service));
-    if (known) return known;
-    const loader = this.loaders.find((l) => sameUuid(l.service, service));
-    if (!loader) return undefined;
-    const family = await loader.load();
-    this.registerFamily(family);
-    return family;
-  }
-
-  async _setNotify(device: BleDevice): Promise<void> {
-    const c = this.notifyCharacteristic;
-    if (!c) return;
-    const ble = platform().ble;
-    const generation = this.generation;
-    const enabled = await ble.setNotify(device.remoteId, c.service, c.uuid, true);
-    this.stillCurrent(generation);
-    if (!enabled) return;
-    const mtu = await ble.requestMtu(device.remoteId, REQUESTED_MTU, MTU_TIMEOUT_MS);
-    this.stillCurrent(generation);
-    this.mtu = mtu;
-    console.log('notifyValue: true');
   }
 
   _listenConnectedState(device: BleDevice): void {
@@ -408,29 +320,11 @@ export class BleManager {
 
   /** Empties the receive buffer. */
   _handleReceiveDataTimeout(): void {
-    this.receiveBuffer.clear();
-  }
-
-  private onNotify(value: Uint8Array): void {
-    const family = this.family;
-    if (!family) return;
-    const frames = this.receiveBuffer.receive(Array.from(value), family.is2835);
-    clearTimeout(this.receiveTimer);
-    this.receiveTimer =
-      this.receiveBuffer.pending > 0
-        ? setTimeout(() => this._handleReceiveDataTimeout(), RECEIVE_TIMEOUT_MS)
-        : undefined;
-    for (const frame of frames) {
-      try {
-        family.onFrame(frame);
-      } catch (e) {
-        console.log('reply dispatch failed:', e);
-      }
-    }
+    this.receiveBuffer?.clear();
   }
 
   /** Ends an attempt that a reset or a newer attempt took the link from; its result is false. */
-  private stillCurrent(generation: number): void {
+  stillCurrent(generation: number): void {
     if (generation !== this.generation) throw new AttemptOverError();
   }
 
@@ -438,7 +332,7 @@ export class BleManager {
    * A replaced attempt lets go of its own device, unless the link is that device's again, and touches nothing
    * else of the link. Only when nothing took its place does the user hear that it failed.
    */
-  private abandon(device: BleDevice, reason: unknown): false {
+  abandon(device: BleDevice, reason: unknown): false {
     console.log(`connect to ${device.remoteId} abandoned:`, reason);
     if (this.target !== device.remoteId) {
       platform()
@@ -471,7 +365,7 @@ export class BleManager {
     this.writeCharacteristic = undefined;
   }
 
-  private showIndicator(text: string): void {
+  showIndicator(text: string): void {
     this.dismissLoading();
     this.loading = overlay.showLoading(text, { dismissOnTap: false, dismissOnBack: false });
   }

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './index';
+import type { AppUpgrade, Files, Unsubscribe } from './index';
 
 /** A port whose every member is an asynchronous method, and so can answer before its adapter's code is there. */
 type AsyncPort<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
@@ -63,4 +63,31 @@ export function deferredPort<T extends AsyncPort<T>>(load: () => Promise<T>, met
     };
   }
   return port as T;
+}
+
+/** Files whose code comes with the first call; a chunked read waits for it before its first chunk. */
+export function deferredFiles(load: () => Promise<Files>): Files {
+  const files = new DeferredAdapter(load);
+  return {
+    ...deferredPort<Omit<Files, 'readChunks'>>(
+      () => files.loaded(),
+      ['read', 'readRange', 'write', 'delete', 'exists', 'size', 'rename'],
+    ),
+    async *readChunks(path, chunkSize) {
+      yield* (await files.loaded()).readChunks(path, chunkSize);
+    },
+  };
+}
+
+/** The in-app upgrade whose code comes with the first call; a listener fetches it, since events may come any time. */
+export function deferredAppUpgrade(load: () => Promise<AppUpgrade>): AppUpgrade {
+  const upgrade = new DeferredAdapter(load);
+  return {
+    ...deferredPort<Omit<AppUpgrade, 'onEvent'>>(() => upgrade.loaded(), ['download', 'install']),
+    onEvent(cb) {
+      const off = upgrade.listen((u) => u.onEvent(cb));
+      upgrade.loaded().catch((e: unknown) => console.log('upgrade not loaded:', e));
+      return off;
+    },
+  };
 }

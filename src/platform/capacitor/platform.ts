@@ -1,11 +1,9 @@
 import { DeferredCentral } from '../deferred-central';
-import { DeferredAdapter, deferredPort } from '../deferred-port';
+import { DeferredAdapter, deferredAppUpgrade, deferredFiles, deferredPort } from '../deferred-port';
 import type {
   AppInfo,
-  AppUpgrade,
   BleCentral,
   Clipboard,
-  Files,
   Http,
   InstalledApps,
   Platform,
@@ -29,7 +27,6 @@ import { CapacitorUdpListener } from './udp-listener';
  */
 export function capacitorPlatform(): Platform {
   const links = new DeferredAdapter(() => import('./app-links'));
-  const files = new DeferredAdapter(async () => new (await import('./files')).CapacitorFiles());
   return {
     ble: new CentralOnFirstUse(),
     preferences: new CapacitorPreferences(),
@@ -41,22 +38,14 @@ export function capacitorPlatform(): Platform {
       async () => new (await import('./http')).CapacitorHttpClient(),
       ['getJson', 'getText', 'download'],
     ),
-    files: {
-      ...deferredPort<Omit<Files, 'readChunks'>>(
-        () => files.loaded(),
-        ['read', 'readRange', 'write', 'delete', 'exists', 'size', 'rename'],
-      ),
-      async *readChunks(path, chunkSize) {
-        yield* (await files.loaded()).readChunks(path, chunkSize);
-      },
-    },
+    files: deferredFiles(async () => new (await import('./files')).CapacitorFiles()),
     tcp: deferredPort<TcpClient>(async () => new (await import('./tcp-client')).CapacitorTcpClient(), ['connect']),
     udp: new CapacitorUdpListener(),
     lifecycle: new CapacitorLifecycle(),
     permissions: new CapacitorPermissions(),
     systemUi: new CapacitorSystemUi(),
     appInfo: deferredPort<AppInfo>(async () => new (await links.loaded()).CapacitorAppInfo(), ['info']),
-    appUpgrade: deferredAppUpgrade(),
+    appUpgrade: deferredAppUpgrade(async () => new (await import('./app-upgrade')).CapacitorAppUpgrade()),
     installedApps: deferredPort<InstalledApps>(
       async () => new (await import('./installed-apps')).CapacitorInstalledApps(),
       ['list', 'launch'],
@@ -72,18 +61,6 @@ export function capacitorPlatform(): Platform {
  * The upgrade's code is fetched when the version check first listens for its events or first downloads; the
  * listeners added meanwhile are handed on when it arrives, which adds the plugin's listener as before.
  */
-function deferredAppUpgrade(): AppUpgrade {
-  const upgrade = new DeferredAdapter(async () => new (await import('./app-upgrade')).CapacitorAppUpgrade());
-  return {
-    ...deferredPort<Omit<AppUpgrade, 'onEvent'>>(() => upgrade.loaded(), ['download', 'install']),
-    onEvent(cb) {
-      const off = upgrade.listen((u) => u.onEvent(cb));
-      upgrade.loaded().catch((e: unknown) => console.log('upgrade not loaded:', e));
-      return off;
-    },
-  };
-}
-
 /** The central's code comes with the scan the first screen starts once it shows. */
 class CentralOnFirstUse extends DeferredCentral {
   protected async loadCentral(): Promise<BleCentral> {

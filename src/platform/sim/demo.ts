@@ -1,11 +1,10 @@
 import { name, version } from '../../../package.json';
 import type { SimRadio } from '../../sim/radio';
 import { DeferredCentral } from '../deferred-central';
-import { deferredPort } from '../deferred-port';
+import { deferredFiles, deferredPort } from '../deferred-port';
 import type { BleCentral, Http, Platform, SqlDatabaseFactory } from '../index';
 import { bridgeSocketPorts } from '../web/bridge-sockets';
 import { BrowserLifecycle, BrowserLocales } from '../web/browser';
-import { IndexedDbFiles } from '../web/indexeddb-files';
 import { LocalStoragePreferences } from '../web/local-storage-preferences';
 import { simulatedPortsAround } from './ports';
 import { SimulatedAppUpgrade } from './simulated-app-upgrade';
@@ -42,7 +41,7 @@ export class DemoCentral extends DeferredCentral {
  * browser's fetch, the application's package included, whose install is only recorded.
  */
 export function demoPlatform(): Platform {
-  // The code of the database and of fetch comes with each one's first call, after the first screen.
+  // The code of the database, the files and fetch comes with each one's first call, after the first screen.
   const http = deferredPort<Http>(
     async () => (await import('../web/http')).webHttp(),
     ['getJson', 'getText', 'download'],
@@ -55,7 +54,7 @@ export function demoPlatform(): Platform {
       async () => (await import('../web/indexeddb-sql')).indexedDbSqlFactory(),
       ['open'],
     ),
-    files: new IndexedDbFiles(),
+    files: deferredFiles(async () => new (await import('../web/indexeddb-files')).IndexedDbFiles()),
     http,
     appUpgrade: new SimulatedAppUpgrade(http),
     appInfo: new FixedAppInfo({ ...SIM_PACKAGE, appName: name, version }),
