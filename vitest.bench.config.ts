@@ -14,6 +14,9 @@ export default defineConfig({
     testTimeout: 600_000,
     hookTimeout: 600_000,
     globalSetup: ['e2e/global-setup.ts'],
+    // As in the unit tests: code the app loads on first use is loaded before, so that a bench on fake timers
+    // does not wait on the module loader's real I/O.
+    setupFiles: ['src/ble/ble-link.test-setup.ts', 'src/app/routes.test-setup.ts'],
     reporters: ['default', ['json', { outputFile: 'test-results/bench.json' }]],
   },
 });
